@@ -1,0 +1,33 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'],
+  },
+  {
+    // Hosted-service and native SDKs stay behind the platform boundary.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            'firebase',
+            'firebase/*',
+            '@firebase/*',
+            '@react-native-firebase/*',
+            'react-native-fbsdk-next',
+            'react-native-maps',
+            'leaflet',
+            'react-leaflet',
+            '@react-native-async-storage/*',
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,15 @@
+// Screen and service tests run on a fresh embedded backend with an empty registry.
+import { locator, setupLocator } from './src/locator';
+import { setPlatform } from './src/platform';
+import { createEmbeddedPlatform } from './src/platform/embedded';
+
+beforeEach(() => {
+  setPlatform(createEmbeddedPlatform());
+  locator.registry.reset();
+  setupLocator();
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

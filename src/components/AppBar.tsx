@@ -1,0 +1,86 @@
+// The app bar of pushed screens: a back arrow, a centred title and a settings button that does nothing.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+import { Text } from './Text';
+
+export interface IconButtonProps {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  /** The tooltip; also the accessible name. */
+  tooltip: string;
+  color?: ColorValue;
+  size?: number;
+  onPress?: () => void;
+}
+
+export function IconButton({
+  icon,
+  tooltip,
+  color = colors.white,
+  size = 24,
+  onPress,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      // The web build shows the tooltip on hover.
+      {...({ title: tooltip } as object)}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+export interface AppBarProps {
+  /** A text is drawn centred in white; any other node is drawn as it is. */
+  title: ReactNode;
+  /** Back arrow; omitted, it does nothing. */
+  onBack?: () => void;
+  backColor?: ColorValue;
+  /** Trailing content; defaults to the inert settings button. */
+  actions?: ReactNode;
+}
+
+const noop = () => {};
+
+export function AppBar({ title, onBack = noop, backColor = colors.white, actions }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+      <View style={styles.row}>
+        <IconButton icon="arrow-back" tooltip="Back Arrow" color={backColor} onPress={onBack} />
+        <View style={styles.titleBox}>
+          {typeof title === 'string' ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        <View style={styles.actions}>
+          {actions ?? <IconButton icon="settings" tooltip="Settings" color={colors.white} />}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const APP_BAR_HEIGHT = 56;
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.primary },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  title: { color: colors.white, fontSize: 20 },
+  actions: { minWidth: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+});

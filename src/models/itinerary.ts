@@ -1,0 +1,4 @@
+// Placeholder until the itinerary record is built.
+export class Itinerary {
+  readonly id: string = '';
+}

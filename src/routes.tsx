@@ -1,0 +1,36 @@
+// The route generator: every route name pushed onto the app's navigator becomes a page here.
+
+import type { Flight } from './models/flight';
+import type { Itinerary } from './models/itinerary';
+import { HomeTab, type PageRoute, type RouteSettings } from './services/navigation_service';
+import { customRoute } from './util/customRoute';
+import { FlightDetail } from './views/flights/FlightDetail';
+import { HomePage } from './views/home/HomePage';
+import { ItineraryDetail } from './views/itineraries/ItineraryDetail';
+
+const tabRoutes: Readonly<Record<string, HomeTab>> = {
+  flights: HomeTab.Flights,
+  safety: HomeTab.Safety,
+  itineraries: HomeTab.Itineraries,
+  profile: HomeTab.Profile,
+};
+
+export function initRoutes(settings: RouteSettings): PageRoute {
+  switch (settings.name) {
+    case 'flightDetails': {
+      const flight = settings.arguments as Flight;
+      return customRoute(() => <FlightDetail flight={flight} />, settings);
+    }
+    case 'itineraryDetails': {
+      const itinerary = settings.arguments as Itinerary;
+      return customRoute(() => <ItineraryDetail itinerary={itinerary} />, settings);
+    }
+    default: {
+      const name = settings.name ?? '';
+      const tab = Object.prototype.hasOwnProperty.call(tabRoutes, name)
+        ? tabRoutes[name]
+        : HomeTab.Flights;
+      return customRoute(() => <HomePage tab={tab} />, settings);
+    }
+  }
+}

@@ -1,0 +1,45 @@
+// The app's theme: primary black on a light grey-blue background, every text style in News Cycle.
+
+import type { TextStyle } from 'react-native';
+
+export const fonts = {
+  regular: 'NewsCycle_400Regular',
+  bold: 'NewsCycle_700Bold',
+} as const;
+
+export const colors = {
+  primary: '#000000',
+  background: '#F3F5F7',
+  white: '#FFFFFF',
+  black: '#000000',
+  blue: '#2196F3',
+  blue400: '#42A5F5',
+  red: '#F44336',
+  red400: '#EF5350',
+  redAccent: '#FF5252',
+  orange400: '#FFA726',
+  grey: '#9E9E9E',
+  grey200: '#EEEEEE',
+  darkGrey: '#616161',
+} as const;
+
+/** The platform's default type scale (sizes, weights and colours unchanged), set in News Cycle. */
+export const textTheme = {
+  headline5: {
+    fontFamily: fonts.regular,
+    fontSize: 24,
+    fontWeight: '400',
+    color: 'rgba(0,0,0,0.87)',
+  },
+  headline6: { fontFamily: fonts.bold, fontSize: 20, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+  subtitle1: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    fontWeight: '400',
+    color: 'rgba(0,0,0,0.87)',
+  },
+  subtitle2: { fontFamily: fonts.bold, fontSize: 14, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+  body1: { fontFamily: fonts.regular, fontSize: 16, fontWeight: '400', color: 'rgba(0,0,0,0.87)' },
+  body2: { fontFamily: fonts.regular, fontSize: 14, fontWeight: '400', color: 'rgba(0,0,0,0.87)' },
+  button: { fontFamily: fonts.bold, fontSize: 14, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+} satisfies Record<string, TextStyle>;
