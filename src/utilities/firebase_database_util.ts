@@ -1,0 +1,36 @@
+// The realtime database as one process-wide service, and the paths the app uses.
+
+import { platform } from '../platform';
+import type { DatabasePort, DatabaseRef } from '../platform/types';
+
+export const paths = {
+  user: (uid: string) => `users/${uid}`,
+  flights: 'flights',
+  flight: (id: string) => `flights/${id}`,
+  itineraries: 'itineraries/otherItins',
+  emailListEntry: (uid: string) => `emailList/${uid}`,
+  originsByState: 'originsByState',
+  countriesByContinent: 'countriesByContinent',
+} as const;
+
+export class FirebaseDatabaseUtil {
+  private static instance: FirebaseDatabaseUtil | null = null;
+
+  /** The single instance, made on first use. */
+  static getInstance(): FirebaseDatabaseUtil {
+    if (!FirebaseDatabaseUtil.instance)
+      FirebaseDatabaseUtil.instance = new FirebaseDatabaseUtil(platform().database);
+    return FirebaseDatabaseUtil.instance;
+  }
+
+  /** Tests install a fresh backend per case; the next request makes a new instance over it. */
+  static resetInstance(): void {
+    FirebaseDatabaseUtil.instance = null;
+  }
+
+  private constructor(readonly database: DatabasePort) {}
+
+  ref(path?: string): DatabaseRef {
+    return this.database.ref(path);
+  }
+}
