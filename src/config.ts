@@ -13,4 +13,26 @@ export const config = {
   ),
   /** The App Store identifier of the iOS app. */
   appStoreId: setting(process.env.EXPO_PUBLIC_APP_STORE_ID, '1494872651'),
+  /**
+   * Map tiles of the web build's itinerary map: address templates with {z}, {x} and {y}, and the
+   * credit line each tile source asks for (HTML). Android and iOS draw Google's own tiles.
+   */
+  mapTiles: {
+    streetUrl: setting(
+      process.env.EXPO_PUBLIC_MAP_STREET_TILES,
+      'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ),
+    streetAttribution: setting(
+      process.env.EXPO_PUBLIC_MAP_STREET_ATTRIBUTION,
+      '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+    ),
+    satelliteUrl: setting(
+      process.env.EXPO_PUBLIC_MAP_SATELLITE_TILES,
+      'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    ),
+    satelliteAttribution: setting(
+      process.env.EXPO_PUBLIC_MAP_SATELLITE_ATTRIBUTION,
+      'Imagery &copy; Esri, Maxar, Earthstar Geographics',
+    ),
+  },
 } as const;
