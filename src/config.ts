@@ -13,6 +13,23 @@ export const config = {
   ),
   /** The App Store identifier of the iOS app. */
   appStoreId: setting(process.env.EXPO_PUBLIC_APP_STORE_ID, '1494872651'),
+  /** Web addresses linked from the safety articles. */
+  safetyLinks: {
+    /** The organisation that provided the human-trafficking training material (O.U.R.). */
+    organisation: setting(process.env.EXPO_PUBLIC_SAFETY_ORGANISATION_URL, 'https://ourrescue.org'),
+    /** The government page that lists each state's child-abuse reporting laws. */
+    stateReportingLaws: setting(
+      process.env.EXPO_PUBLIC_SAFETY_STATE_LAWS_URL,
+      'https://www.childwelfare.gov/topics/systemwide/laws-policies/state/',
+    ),
+    /** The government's travel-advice site. */
+    travelAdvice: setting(process.env.EXPO_PUBLIC_SAFETY_TRAVEL_ADVICE_URL, 'https://travel.state.gov'),
+  },
+  /**
+   * Where share-link requests are posted (the Dynamic Links REST request shape, answered with
+   * `{"shortLink": ...}`). Defaults to the short-link prefix itself, <web origin>/dlink.
+   */
+  shortLinkEndpoint: setting(process.env.EXPO_PUBLIC_SHORT_LINK_ENDPOINT, ''),
   /**
    * Map tiles of the web build's itinerary map: address templates with {z}, {x} and {y}, and the
    * credit line each tile source asks for (HTML). Android and iOS draw Google's own tiles.
