@@ -5,12 +5,14 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+const webOrigin = setting(process.env.EXPO_PUBLIC_WEB_ORIGIN, 'https://nomiro.travel').replace(
+  /\/+$/,
+  '',
+);
+
 export const config = {
   /** The product's secure web origin, without a trailing "/". */
-  webOrigin: setting(process.env.EXPO_PUBLIC_WEB_ORIGIN, 'https://nomiro.travel').replace(
-    /\/+$/,
-    '',
-  ),
+  webOrigin,
   /** The App Store identifier of the iOS app. */
   appStoreId: setting(process.env.EXPO_PUBLIC_APP_STORE_ID, '1494872651'),
   /** Web addresses linked from the safety articles. */
@@ -23,13 +25,16 @@ export const config = {
       'https://www.childwelfare.gov/topics/systemwide/laws-policies/state/',
     ),
     /** The government's travel-advice site. */
-    travelAdvice: setting(process.env.EXPO_PUBLIC_SAFETY_TRAVEL_ADVICE_URL, 'https://travel.state.gov'),
+    travelAdvice: setting(
+      process.env.EXPO_PUBLIC_SAFETY_TRAVEL_ADVICE_URL,
+      'https://travel.state.gov',
+    ),
   },
   /**
    * Where share-link requests are posted (the Dynamic Links REST request shape, answered with
    * `{"shortLink": ...}`). Defaults to the short-link prefix itself, <web origin>/dlink.
    */
-  shortLinkEndpoint: setting(process.env.EXPO_PUBLIC_SHORT_LINK_ENDPOINT, ''),
+  shortLinkEndpoint: setting(process.env.EXPO_PUBLIC_SHORT_LINK_ENDPOINT, `${webOrigin}/dlink`),
   /**
    * Map tiles of the web build's itinerary map: address templates with {z}, {x} and {y}, and the
    * credit line each tile source asks for (HTML). Android and iOS draw Google's own tiles.
