@@ -30,9 +30,11 @@ export const config = {
       'https://travel.state.gov',
     ),
   },
+  /** Every short share link starts with this, followed by "/" and the link's code. */
+  shortLinkPrefix: `${webOrigin}/dlink`,
   /**
    * Where share-link requests are posted (the Dynamic Links REST request shape, answered with
-   * `{"shortLink": ...}`). Defaults to the short-link prefix itself, <web origin>/dlink.
+   * `{"shortLink": ...}`). Defaults to the short-link prefix itself.
    */
   shortLinkEndpoint: setting(process.env.EXPO_PUBLIC_SHORT_LINK_ENDPOINT, `${webOrigin}/dlink`),
   /**

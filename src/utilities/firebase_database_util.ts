@@ -13,6 +13,21 @@ export const paths = {
   countriesByContinent: 'countriesByContinent',
 } as const;
 
+const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+
+/**
+ * Whether outside text (a link, an alert) may stand as one key of a path: non-empty, at most
+ * 768 characters, none of ". # $ [ ] /" nor control characters, as the hosted database demands.
+ */
+export function isValidKey(key: unknown): key is string {
+  return (
+    typeof key === 'string' &&
+    key.length > 0 &&
+    key.length <= 768 &&
+    !FORBIDDEN_IN_KEY.test(key)
+  );
+}
+
 export class FirebaseDatabaseUtil {
   private static instance: FirebaseDatabaseUtil | null = null;
 
