@@ -21,10 +21,7 @@ const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
  */
 export function isValidKey(key: unknown): key is string {
   return (
-    typeof key === 'string' &&
-    key.length > 0 &&
-    key.length <= 768 &&
-    !FORBIDDEN_IN_KEY.test(key)
+    typeof key === 'string' && key.length > 0 && key.length <= 768 && !FORBIDDEN_IN_KEY.test(key)
   );
 }
 
