@@ -1,6 +1,7 @@
 // The embedded backend: every port in process. `npm start` and the screen tests run on it.
 
 import { EmbeddedDatabase } from './database';
+import { EmbeddedLinks } from './links';
 import {
   PlatformError,
   type AppEventParameters,
@@ -9,8 +10,6 @@ import {
   type DatabaseValue,
   type DocumentData,
   type DocumentStorePort,
-  type LinkData,
-  type LinksPort,
   type MessagingPort,
   type Platform,
   type PlatformOS,
@@ -18,7 +17,6 @@ import {
   type PushPayload,
   type RegisteredNotificationSettings,
   type SharePort,
-  type ShortLinkRequest,
   type UrlOpenerPort,
 } from '../types';
 
@@ -178,46 +176,7 @@ export class EmbeddedMessaging implements MessagingPort {
   }
 }
 
-export class EmbeddedLinks implements LinksPort {
-  private store = new Map<string, string>();
-  private initial: LinkData | null = null;
-  private handlers: {
-    onSuccess: (d: LinkData) => void;
-    onError: (e: PlatformError) => void;
-  } | null = null;
-  readonly requests: ShortLinkRequest[] = [];
-
-  async buildShortLink(request: ShortLinkRequest): Promise<string> {
-    await Promise.resolve();
-    this.requests.push(request);
-    const code = `l${this.store.size + 1}`;
-    const short = `${request.dynamicLinkInfo.domainUriPrefix}/${code}`;
-    this.store.set(short, request.dynamicLinkInfo.link);
-    return short;
-  }
-
-  /** The deep link a short link of this store carries; other addresses are their own deep link. */
-  resolve(url: string): string {
-    return this.store.get(url) ?? url;
-  }
-
-  setInitialLink(url: string | null): void {
-    this.initial = url === null ? null : { link: this.resolve(url) };
-  }
-
-  async getInitialLink(): Promise<LinkData | null> {
-    return this.initial;
-  }
-
-  onLink(onSuccess: (d: LinkData) => void, onError: (e: PlatformError) => void): void {
-    this.handlers = { onSuccess, onError };
-  }
-
-  /** A link arriving while the app runs. */
-  open(url: string): void {
-    this.handlers?.onSuccess({ link: this.resolve(url) });
-  }
-}
+export { EmbeddedLinks } from './links';
 
 export interface LoggedEvent {
   name: string;
