@@ -3,7 +3,7 @@
 // when the page is torn down.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -19,6 +19,7 @@ import { platform } from '../platform';
 import type { DatabaseValue } from '../platform/types';
 import { Navigator } from '../services/navigator';
 import { colors, textTheme } from '../theme';
+import { debugLog } from '../util/debugLog';
 import { paths } from '../utilities/firebase_database_util';
 import { AppBar } from './AppBar';
 import { CheckBox, type CheckedState } from './CheckBox';
@@ -110,7 +111,7 @@ export function buildPanels(value: DatabaseValue | null, selected: readonly stri
   for (const continent of continents) {
     const countries = value[continent];
     if (!isMap(countries)) return null;
-    console.log(continent);
+    debugLog(continent);
     panels.push(new PanelState(continent, false, rowsFor(sortedKeys(countries), selected)));
   }
   return panels;
@@ -128,18 +129,13 @@ export function AirportSelectorWidget({
   const [rows, setRows] = useState<readonly RowState[]>([]);
   const [panels, setPanels] = useState<readonly PanelState[]>([]);
   // What the listener and the teardown read: the latest props and lists, and whether a list arrived.
-  const [latest] = useState(() => ({
-    selectedItems,
-    onItemsSelected,
-    rows,
-    panels,
-    loaded: false,
-  }));
+  const latestRef = useRef({ selectedItems, onItemsSelected, rows, panels, loaded: false });
   useEffect(() => {
-    Object.assign(latest, { selectedItems, onItemsSelected, rows, panels });
+    Object.assign(latestRef.current, { selectedItems, onItemsSelected, rows, panels });
   });
 
   useEffect(() => {
+    const latest = latestRef.current;
     const node =
       pageMode === PageModes.DEPARTURES ? paths.originsByState : paths.countriesByContinent;
     const unsubscribe = platform()
@@ -161,7 +157,7 @@ export function AirportSelectorWidget({
             setPanels(next);
           }
         },
-        (error) => console.log(`${node}: ${error.message}`),
+        (error) => debugLog(`${node}: ${error.message}`),
       );
     return () => {
       unsubscribe();
@@ -176,7 +172,7 @@ export function AirportSelectorWidget({
           : lastPanels.flatMap((panel) => tickedValues(panel.rows)),
       );
     };
-  }, [pageMode, latest]);
+  }, [pageMode]);
 
   const setRowChecked = (index: number, checked: boolean) =>
     setRows((current) => current.map((row, i) => (i === index ? row.withChecked(checked) : row)));

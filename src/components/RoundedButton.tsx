@@ -1,0 +1,53 @@
+// The raised white button with a black rounded outline of the profile and settings screens.
+
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+import { Text } from './Text';
+
+export interface RoundedButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Shows a spinner beside the label and ignores presses while an action runs. */
+  busy?: boolean;
+}
+
+export function RoundedButton({ label, onPress, busy = false }: RoundedButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy }}
+      onPress={busy ? undefined : onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <View style={styles.content}>
+        <Text style={styles.label}>{label}</Text>
+        {busy ? <ActivityIndicator color={colors.black} style={styles.spinner} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 400,
+    maxWidth: '100%',
+    height: 50,
+    alignSelf: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderColor: colors.black,
+    borderWidth: 2,
+    borderRadius: 30,
+    elevation: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+    marginVertical: 8,
+  },
+  pressed: { backgroundColor: colors.grey200 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { fontFamily: fonts.regular, fontSize: 20, color: colors.black },
+  spinner: { marginLeft: 10 },
+});
