@@ -1,0 +1,184 @@
+// The map in the browser: Leaflet, with street or satellite tiles from the configured addresses.
+// It takes the same props and gives the same controller as the Google map on the phones.
+
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { config } from '../../config';
+import {
+  PlatformError,
+  type LatLngBounds,
+  type MapController,
+  type MapMarker,
+  type MapType,
+  type MapViewComponent,
+  type MapViewProps,
+} from '../types';
+
+const PIN_CLASS = 'nomiro-map-pin';
+
+// Leaflet's own marker images do not survive bundling; the pin is drawn in CSS instead.
+const PIN_STYLE = `
+.${PIN_CLASS} { background: transparent; border: 0; }
+.${PIN_CLASS}::before {
+  content: ''; position: absolute; left: 2px; top: 1px; width: 18px; height: 18px;
+  box-sizing: border-box; border: 2px solid #fff; border-radius: 50% 50% 50% 0;
+  background: #e53935; transform: rotate(-45deg); box-shadow: -1px 1px 3px rgba(0,0,0,0.5);
+}
+.${PIN_CLASS}::after {
+  content: ''; position: absolute; left: 8px; top: 7px; width: 6px; height: 6px;
+  border-radius: 50%; background: #fff;
+}
+.${PIN_CLASS}:focus-visible { outline: 2px solid #2196f3; outline-offset: 2px; }
+`;
+
+function ensurePinStyle(): void {
+  if (document.getElementById(PIN_CLASS)) return;
+  const style = document.createElement('style');
+  style.id = PIN_CLASS;
+  style.textContent = PIN_STYLE;
+  document.head.appendChild(style);
+}
+
+const pinIcon = () =>
+  L.divIcon({
+    className: PIN_CLASS,
+    html: '',
+    iconSize: [22, 26],
+    iconAnchor: [11, 26],
+    popupAnchor: [0, -24],
+  });
+
+function tileLayer(type: MapType): L.TileLayer {
+  const { streetUrl, streetAttribution, satelliteUrl, satelliteAttribution } = config.mapTiles;
+  return type === 'satellite'
+    ? L.tileLayer(satelliteUrl, { attribution: satelliteAttribution, maxZoom: 19 })
+    : L.tileLayer(streetUrl, { attribution: streetAttribution, maxZoom: 19 });
+}
+
+function placeMarker(map: L.Map, { position, title }: MapMarker): L.Marker {
+  const marker = L.marker([position.latitude, position.longitude], {
+    icon: pinIcon(),
+    title,
+    keyboard: true,
+  });
+  // Labels are published content: they are shown as text, never as markup.
+  const label = document.createElement('span');
+  label.textContent = title;
+  marker.bindPopup(label, { closeButton: false });
+  marker.addTo(map);
+  marker.getElement()?.setAttribute('aria-label', title);
+  return marker;
+}
+
+const clampLatitude = (latitude: number) => Math.max(-90, Math.min(90, latitude));
+
+function mapGone(): PlatformError {
+  return new PlatformError('map/unavailable', 'The map is no longer shown.');
+}
+
+/** The controller of one Leaflet map; `dispose` fails every read still waiting. */
+function makeController(map: L.Map): MapController & { dispose(): void } {
+  let live = true;
+  const waiting = new Map<number, (error: PlatformError) => void>();
+  return {
+    async animateCamera({ bounds, padding }) {
+      if (!live) throw mapGone();
+      map.fitBounds(
+        [
+          [bounds.southwest.latitude, bounds.southwest.longitude],
+          [bounds.northeast.latitude, bounds.northeast.longitude],
+        ],
+        { padding: [padding, padding], animate: true },
+      );
+    },
+    // Read on the next frame, as a native map answers on a later turn: a caller that reads in
+    // a loop then leaves the browser room to run the camera animation.
+    getVisibleRegion() {
+      return new Promise<LatLngBounds>((resolve, reject) => {
+        if (!live) return reject(mapGone());
+        const frame = requestAnimationFrame(() => {
+          waiting.delete(frame);
+          const region = map.getBounds();
+          resolve({
+            southwest: {
+              latitude: clampLatitude(region.getSouth()),
+              longitude: region.getWest(),
+            },
+            northeast: {
+              latitude: clampLatitude(region.getNorth()),
+              longitude: region.getEast(),
+            },
+          });
+        });
+        waiting.set(frame, reject);
+      });
+    },
+    dispose() {
+      live = false;
+      for (const [frame, reject] of waiting) {
+        cancelAnimationFrame(frame);
+        reject(mapGone());
+      }
+      waiting.clear();
+    },
+  };
+}
+
+export const MapView: MapViewComponent = function MapView({
+  initialCamera,
+  mapType,
+  markers,
+  onMapCreated,
+  style,
+}: MapViewProps) {
+  const host = useRef<View>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const created = useRef(onMapCreated);
+  const camera = useRef(initialCamera);
+
+  useEffect(() => {
+    ensurePinStyle();
+    const { target, zoom } = camera.current;
+    const leaflet = L.map(host.current as unknown as HTMLElement, {
+      center: [target.latitude, target.longitude],
+      zoom,
+      zoomSnap: 0.25,
+    });
+    const controller = makeController(leaflet);
+    setMap(leaflet);
+    leaflet.whenReady(() => created.current(controller));
+    return () => {
+      controller.dispose();
+      leaflet.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!map) return;
+    const layer = tileLayer(mapType).addTo(map);
+    return () => {
+      layer.remove();
+    };
+  }, [map, mapType]);
+
+  useEffect(() => {
+    if (!map) return;
+    const placed = markers.map((marker) => placeMarker(map, marker));
+    return () => placed.forEach((marker) => marker.remove());
+  }, [map, markers]);
+
+  return (
+    <View
+      ref={host}
+      testID="leaflet-map"
+      style={[styles.map, style]}
+      onLayout={() => map?.invalidateSize()}
+    />
+  );
+};
+
+const styles = StyleSheet.create({ map: { flex: 1 } });
