@@ -1,45 +1,167 @@
 // The embedded short-link store: makes short links under the request's prefix and resolves the
-// links it made back to their deep links.
+// links it made back to their deep links. In a browser its links are kept with the rest of the
+// embedded backend, so a short link opened in a new page of the same site resolves there too.
 
-import type { LinkData, LinksPort, PlatformError, ShortLinkRequest } from '../types';
+import { config } from '../../config';
+import { DeviceLinks, type IncomingLinkSource, type Shortener } from '../links/device_links';
+import { PlatformError, type ShortLinkRequest, type Unsubscribe } from '../types';
 
-export class EmbeddedLinks implements LinksPort {
-  private store = new Map<string, string>();
-  private initial: LinkData | null = null;
-  private handlers: {
-    onSuccess: (d: LinkData) => void;
-    onError: (e: PlatformError) => void;
-  } | null = null;
+/** One short link: the prefix it was made under and the deep link it carries. */
+export interface StoredShortLink {
+  readonly prefix: string;
+  readonly link: string;
+}
+
+/** Short links by code. */
+export type ShortLinkTable = Record<string, StoredShortLink>;
+
+/** Where the store keeps its links between runs. */
+export interface ShortLinkStorage {
+  load(): ShortLinkTable | null;
+  save(table: ShortLinkTable): void;
+}
+
+export interface EmbeddedLinksOptions {
+  /** The device's incoming links (in a browser, the page's address). Tests drive links by hand. */
+  readonly incoming?: IncomingLinkSource;
+  readonly storage?: ShortLinkStorage;
+}
+
+/** The path of an address, without scheme, host, query or fragment. */
+function pathOf(url: string): string {
+  return /^(?:[a-z][a-z0-9+.-]*:)?(?:\/\/[^/?#]*)?([^?#]*)/i.exec(url)?.[1] ?? '';
+}
+
+/** A short code for a deep link: the same link always gets the same code. */
+function codeFor(link: string, attempt: number): string {
+  // FNV-1a over the link (and the attempt, to move past a collision).
+  let hash = 0x811c9dc5;
+  const text = attempt === 0 ? link : `${attempt}:${link}`;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(36).padStart(6, '0').slice(-6);
+}
+
+class ShortLinkStore implements Shortener {
   readonly requests: ShortLinkRequest[] = [];
+  private table: ShortLinkTable = {};
+
+  constructor(private readonly storage: ShortLinkStorage | undefined) {
+    this.reload();
+  }
 
   async buildShortLink(request: ShortLinkRequest): Promise<string> {
     await Promise.resolve();
     this.requests.push(request);
-    const code = `l${this.store.size + 1}`;
-    const short = `${request.dynamicLinkInfo.domainUriPrefix}/${code}`;
-    this.store.set(short, request.dynamicLinkInfo.link);
-    return short;
+    const { domainUriPrefix, link } = request.dynamicLinkInfo;
+    const prefix = domainUriPrefix.replace(/\/+$/, '');
+    // Another page of the same site may have added links since this one started.
+    this.reload();
+    let attempt = 0;
+    let code = codeFor(link, attempt);
+    while (this.table[code] && this.table[code].link !== link) code = codeFor(link, ++attempt);
+    if (this.table[code]?.prefix !== prefix) {
+      this.table = { ...this.table, [code]: { prefix, link } };
+      this.storage?.save(this.table);
+    }
+    return `${prefix}/${code}`;
+  }
+
+  /** The stored deep link of a short link, matched by its path so that any host of the site serves it. */
+  find(url: string): string | null {
+    const path = pathOf(url).replace(/\/+$/, '');
+    const code = path.slice(path.lastIndexOf('/') + 1);
+    let entry = Object.prototype.hasOwnProperty.call(this.table, code)
+      ? this.table[code]
+      : undefined;
+    if (!entry) {
+      this.reload();
+      entry = Object.prototype.hasOwnProperty.call(this.table, code) ? this.table[code] : undefined;
+    }
+    return entry && `${pathOf(entry.prefix)}/${code}` === path ? entry.link : null;
+  }
+
+  async resolveLink(url: string): Promise<string> {
+    const link = this.find(url);
+    if (link !== null) return link;
+    if (isShortLinkPath(pathOf(url))) {
+      throw new PlatformError('links/not-found', 'This share link does not exist.');
+    }
+    return url;
+  }
+
+  private reload(): void {
+    const stored = this.storage?.load();
+    if (stored) this.table = { ...this.table, ...stored };
+  }
+}
+
+/** Whether a path has the form of this build's short links: the prefix's path and one code. */
+function isShortLinkPath(path: string): boolean {
+  const prefixPath = pathOf(config.shortLinkPrefix).replace(/\/+$/, '');
+  const rest = path.startsWith(`${prefixPath}/`) ? path.slice(prefixPath.length + 1) : '';
+  return /^[^/]+\/?$/.test(rest);
+}
+
+/** Links driven by hand (tests, the back office), in front of the device's own. */
+class HandDrivenLinks implements IncomingLinkSource {
+  /** undefined: not set by hand, so the device says. */
+  initial: string | null | undefined = undefined;
+  private listeners = new Set<(url: string) => void>();
+
+  constructor(private readonly device: IncomingLinkSource | undefined) {}
+
+  async getInitialURL(): Promise<string | null> {
+    if (this.initial !== undefined) return this.initial;
+    return this.device ? this.device.getInitialURL() : null;
+  }
+
+  subscribe(listener: (url: string) => void): Unsubscribe {
+    this.listeners.add(listener);
+    const stopDevice = this.device?.subscribe(listener);
+    return () => {
+      this.listeners.delete(listener);
+      stopDevice?.();
+    };
+  }
+
+  emit(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
+export class EmbeddedLinks extends DeviceLinks {
+  private readonly store: ShortLinkStore;
+  private readonly byHand: HandDrivenLinks;
+
+  constructor(options: EmbeddedLinksOptions = {}) {
+    const store = new ShortLinkStore(options.storage);
+    const byHand = new HandDrivenLinks(options.incoming);
+    super(store, byHand);
+    this.store = store;
+    this.byHand = byHand;
+  }
+
+  /** Every request this store was asked to make a link for, oldest first. */
+  get requests(): readonly ShortLinkRequest[] {
+    return this.store.requests;
   }
 
   /** The deep link a short link of this store carries; other addresses are their own deep link. */
   resolve(url: string): string {
-    return this.store.get(url) ?? url;
+    return this.store.find(url) ?? url;
   }
 
+  /** Starts a run launched by `url` (null: launched without a link). */
   setInitialLink(url: string | null): void {
-    this.initial = url === null ? null : { link: this.resolve(url) };
-  }
-
-  async getInitialLink(): Promise<LinkData | null> {
-    return this.initial;
-  }
-
-  onLink(onSuccess: (d: LinkData) => void, onError: (e: PlatformError) => void): void {
-    this.handlers = { onSuccess, onError };
+    this.byHand.initial = url;
+    this.rearmInitialLink();
   }
 
   /** A link arriving while the app runs. */
   open(url: string): void {
-    this.handlers?.onSuccess({ link: this.resolve(url) });
+    this.byHand.emit(url);
   }
 }
