@@ -53,7 +53,11 @@ export interface NomiroTravelsProps {
 export function NomiroTravels({ initialize = () => platform().initialize() }: NomiroTravelsProps) {
   const [init, setInit] = useState<InitState>({ status: 'pending' });
   const [linkService] = useState(() => new DynamicLinkService());
-  const [fontsLoaded] = useFonts({ NewsCycle_400Regular, NewsCycle_700Bold });
+  const [fontsLoaded] = useFonts({
+    NewsCycle_400Regular,
+    NewsCycle_700Bold,
+    SafetyIcons: require('../assets/fonts/SafetyIcons.ttf'),
+  });
 
   useEffect(() => {
     let live = true;

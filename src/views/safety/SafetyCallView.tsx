@@ -1,7 +1,176 @@
-// Placeholder until this screen is built.
+// "911 Abroad": the built-in emergency numbers of 237 countries and places, narrowed by typing part
+// of a name, with one tap on a number to dial it.
 
-import { Text } from '../../components/Text';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppBar, IconButton } from '../../components/AppBar';
+import { Text, TextInput } from '../../components/Text';
+import {
+  CALL_KINDS,
+  dialAddress,
+  getCallItems,
+  type CallKind,
+  type SafetyCall,
+} from '../../models/safety_call';
+import { platform } from '../../platform';
+import { Navigator } from '../../services/navigator';
+import { colors, textTheme } from '../../theme';
+import { debugLog } from '../../util/debugLog';
+
+const KINDS: Record<
+  CallKind,
+  { label: string; icon: keyof typeof MaterialIcons.glyphMap; color: string }
+> = {
+  emergency: { label: ' Emergency: ', icon: 'medical-services', color: colors.red400 },
+  fire: { label: ' Fire: ', icon: 'local-fire-department', color: colors.orange400 },
+  police: { label: ' Police: ', icon: 'local-police', color: colors.blue400 },
+};
+
+/** Hands the number to the device's dialler; a device that cannot call just does nothing. */
+function dial(number: string): void {
+  const address = dialAddress(number);
+  Promise.resolve()
+    .then(() => platform().urlOpener.openUrl(address))
+    .catch((error: unknown) => debugLog(`Could not dial ${address}:`, error));
+}
+
+/** The rows whose name contains the text, ignoring letter case only; the whole table for "". */
+export function searchCalls(allItems: readonly SafetyCall[], text: string): SafetyCall[] {
+  if (text === '') return getCallItems();
+  const needle = text.toLowerCase();
+  return allItems.filter((call) => call.location.toLowerCase().includes(needle));
+}
 
 export function SafetyCallView() {
-  return <Text>SafetyCallView</Text>;
+  const [allItems] = useState(getCallItems);
+  const [shownItems, setShownItems] = useState(getCallItems);
+  const [searchText, setSearchText] = useState('');
+  const insets = useSafeAreaInsets();
+
+  const onSearchTextChanged = (text: string) => {
+    setSearchText(text);
+    setShownItems(searchCalls(allItems, text));
+  };
+
+  const makeListTile = (call: SafetyCall) => {
+    const kinds = CALL_KINDS.filter((kind) => call.number(kind) !== undefined);
+    return (
+      <View style={styles.tile}>
+        <Text style={[textTheme.headline5, styles.location]} accessibilityRole="header">
+          {call.location}
+        </Text>
+        {kinds.length === 0 ? (
+          <Text style={textTheme.subtitle2}>local numbers only</Text>
+        ) : (
+          kinds.map((kind) => {
+            const { label, icon, color } = KINDS[kind];
+            const shown = call.shown(kind) ?? '';
+            return (
+              <Pressable
+                key={kind}
+                accessibilityRole="button"
+                accessibilityLabel={`${label.trim()} ${shown}`}
+                accessibilityHint="Dials this number"
+                style={({ pressed }) => [styles.numberRow, pressed && styles.pressed]}
+                onPress={() => dial(call.number(kind) ?? '')}
+              >
+                <MaterialIcons name={icon} size={20} color={color} />
+                <Text style={[textTheme.subtitle2, styles.numberText]}>
+                  {label}
+                  {shown}
+                </Text>
+              </Pressable>
+            );
+          })
+        )}
+      </View>
+    );
+  };
+
+  const makeCard = (call: SafetyCall) => <View style={styles.card}>{makeListTile(call)}</View>;
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title={<Text style={styles.appBarTitle}>{'911 Abroad'.toUpperCase()}</Text>}
+        onBack={() => Navigator.pop()}
+      />
+      <View style={styles.searchStrip}>
+        <View style={styles.searchCard}>
+          <MaterialIcons name="search" size={24} color={colors.darkGrey} />
+          <TextInput
+            style={styles.searchField}
+            placeholder="Search"
+            placeholderTextColor={colors.grey}
+            accessibilityLabel="Search"
+            value={searchText}
+            onChangeText={onSearchTextChanged}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            underlineColorAndroid="transparent"
+          />
+          <IconButton
+            icon="cancel"
+            tooltip="Clear search"
+            color={colors.darkGrey}
+            onPress={() => onSearchTextChanged('')}
+          />
+        </View>
+      </View>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 2 + insets.bottom }]}
+        data={shownItems}
+        keyExtractor={(call, index) => `${index}:${call.location}`}
+        renderItem={({ item }) => makeCard(item)}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBarTitle: { color: colors.white, fontSize: 20, letterSpacing: 3, textAlign: 'center' },
+  searchStrip: { backgroundColor: colors.primary, padding: 8 },
+  searchCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingLeft: 12,
+    elevation: 2,
+  },
+  searchField: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderWidth: 0,
+    // The web build draws a focus outline of its own; the card already shows where typing goes.
+    outlineWidth: 0,
+  },
+  list: { flex: 1 },
+  listContent: { paddingTop: 2 },
+  card: {
+    marginHorizontal: 10,
+    marginVertical: 2,
+    borderRadius: 20,
+    backgroundColor: 'rgba(238, 238, 238, 0.3)',
+    elevation: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  tile: { paddingHorizontal: 20, paddingVertical: 10 },
+  location: { marginBottom: 10 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  pressed: { opacity: 0.6 },
+  numberText: { flexShrink: 1 },
+});

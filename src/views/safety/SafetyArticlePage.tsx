@@ -1,0 +1,128 @@
+// One safety article on its own screen: glyph, title in capitals and the body drawn from its HTML.
+// The human-trafficking article also shows the training organisation's logo, a notice on the
+// reporting laws of each state and a credit line, each linking to the page it names.
+
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import RenderHTML, { type RenderersProps } from 'react-native-render-html';
+
+import { AppBar } from '../../components/AppBar';
+import { Text } from '../../components/Text';
+import { config } from '../../config';
+import { isSpecialArticle, type SafetyArticle } from '../../models/safety_article';
+import { Navigator } from '../../services/navigator';
+import { colors, textTheme } from '../../theme';
+import { SafetyUtils } from '../../utilities/safety_utils';
+import { SafetyGlyph } from './SafetyGlyph';
+
+const INSET = 20;
+
+export const REPORTING_NOTICE = [
+  "Each state has its own laws requiring citizens to report child abuse, or a person's intent to hurt oneself or another. Be sure to ",
+  'learn your state law',
+  ' for mandatory reporting of any form of child maltreatment including trafficking. If you are a mandated reporter, any reasonable concern for possible child trafficking must be reported to either local law enforcement or Child Protective Services.',
+] as const;
+
+const open = (url: string) => void SafetyUtils.openUrl(url);
+const ignore = () => {};
+
+export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
+  const { width } = useWindowDimensions();
+  const special = isSpecialArticle(article);
+  const { html } = article;
+  const onLinkPress = html.onLinkPress;
+  // The address as written in the markup, not the renderer's normalised form of it. Without a
+  // handler a tap does nothing (the renderer would otherwise open the address itself).
+  const renderersProps: Partial<RenderersProps> = {
+    a: {
+      onPress: onLinkPress
+        ? (_event, href, attributes) => onLinkPress(attributes.href ?? href)
+        : ignore,
+    },
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title={<Text style={styles.appBarTitle}>{'Safety'.toUpperCase()}</Text>}
+        onBack={() => Navigator.pop()}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        {special ? (
+          <View style={styles.logoRow}>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="O. U. R. web site"
+              onPress={() => open(config.safetyLinks.organisation)}
+            >
+              <Image
+                source={require('../../../assets/our.png')}
+                style={styles.logo}
+                contentFit="contain"
+                accessible={false}
+              />
+            </Pressable>
+          </View>
+        ) : null}
+        <SafetyGlyph codePoint={article.icon} size={120} />
+        <Text style={styles.title} accessibilityRole="header">
+          {article.title.toUpperCase()}
+        </Text>
+        <View style={styles.body}>
+          <RenderHTML
+            source={{ html: html.data }}
+            contentWidth={Math.max(0, width - 2 * INSET)}
+            tagsStyles={html.tagsStyles}
+            renderersProps={renderersProps}
+          />
+        </View>
+        {special ? (
+          <>
+            <Text style={[textTheme.headline6, styles.notice]}>
+              {REPORTING_NOTICE[0]}
+              <Text
+                accessibilityRole="link"
+                style={[textTheme.headline6, styles.link]}
+                onPress={() => open(config.safetyLinks.stateReportingLaws)}
+              >
+                {REPORTING_NOTICE[1]}
+              </Text>
+              {REPORTING_NOTICE[2]}
+            </Text>
+            <Text style={[textTheme.headline6, styles.credit]}>
+              {'*** training provided by '}
+              <Text
+                accessibilityRole="link"
+                style={[textTheme.headline6, styles.link]}
+                onPress={() => open(config.safetyLinks.organisation)}
+              >
+                O. U. R.
+              </Text>
+              {' ***'}
+            </Text>
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  appBarTitle: { color: colors.white, fontSize: 20, letterSpacing: 3, textAlign: 'center' },
+  content: { padding: INSET, alignItems: 'center' },
+  logoRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: 30 },
+  logo: { height: 45, width: 45 },
+  title: {
+    fontSize: 24,
+    fontWeight: '300',
+    letterSpacing: 3,
+    color: colors.darkGrey,
+    marginVertical: 5,
+    textAlign: 'center',
+  },
+  body: { alignSelf: 'stretch' },
+  notice: { alignSelf: 'stretch', textAlign: 'justify', marginTop: 20 },
+  link: { color: colors.blue400, textDecorationLine: 'underline' },
+  credit: { color: colors.red400, textAlign: 'center', marginTop: 20, marginBottom: 10 },
+});
