@@ -1,0 +1,149 @@
+import type { LinkData, ShortLinkRequest } from '../../types';
+import { EmbeddedLinks, type ShortLinkStorage, type ShortLinkTable } from '../links';
+
+const SITE = 'https://nomiro.example';
+
+function request(link: string, prefix = `${SITE}/dlink`): ShortLinkRequest {
+  return {
+    dynamicLinkInfo: {
+      domainUriPrefix: prefix,
+      link,
+      androidInfo: { androidPackageName: 'com.tarnwick.nomiro', androidMinPackageVersionCode: '0' },
+      iosInfo: {
+        iosBundleId: 'com.tarnwick.nomiro',
+        iosAppStoreId: '1',
+        iosMinimumVersion: '10.0',
+      },
+      socialMetaTagInfo: { socialTitle: 't', socialDescription: 'd', socialImageLink: 'i' },
+    },
+    suffix: { option: 'SHORT' },
+  };
+}
+
+/** One site's storage, shared by the pages (stores) opened on it; kept as text, as a browser does. */
+function siteStorage(): ShortLinkStorage & { saves: number } {
+  let text: string | null = null;
+  return {
+    saves: 0,
+    load: () => (text === null ? null : (JSON.parse(text) as ShortLinkTable)),
+    save(table) {
+      this.saves++;
+      text = JSON.stringify(table);
+    },
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('making short links', () => {
+  test("a link lives under the request's prefix and resolves to its deep link", async () => {
+    const links = new EmbeddedLinks();
+    const short = await links.buildShortLink(request(`${SITE}/flights/f1`));
+    expect(short).toMatch(/^https:\/\/nomiro\.example\/dlink\/[0-9a-z]{6}$/);
+    expect(links.resolve(short)).toBe(`${SITE}/flights/f1`);
+    expect(links.requests).toEqual([request(`${SITE}/flights/f1`)]);
+  });
+
+  test('the same deep link always gets the same short link; different ones never share one', async () => {
+    const links = new EmbeddedLinks();
+    const deepLinks = Array.from({ length: 300 }, (_, i) => `${SITE}/flights/f${i}`);
+    const shorts = await Promise.all(deepLinks.map((l) => links.buildShortLink(request(l))));
+    expect(new Set(shorts).size).toBe(deepLinks.length);
+    expect(await links.buildShortLink(request(deepLinks[7]))).toBe(shorts[7]);
+    expect(await new EmbeddedLinks().buildShortLink(request(deepLinks[7]))).toBe(shorts[7]);
+    shorts.forEach((short, i) => expect(links.resolve(short)).toBe(deepLinks[i]));
+  });
+
+  test('addresses that are not its short links are their own deep link', async () => {
+    const links = new EmbeddedLinks();
+    const short = await links.buildShortLink(request(`${SITE}/flights/f1`));
+    const code = short.slice(short.lastIndexOf('/') + 1);
+    expect(links.resolve(`${SITE}/flights/f2`)).toBe(`${SITE}/flights/f2`);
+    expect(links.resolve(`${SITE}/other/${code}`)).toBe(`${SITE}/other/${code}`);
+  });
+});
+
+describe('across pages of one site', () => {
+  test("a page opened later resolves the first page's links, on any host of the site", async () => {
+    const storage = siteStorage();
+    const first = new EmbeddedLinks({ storage });
+    const short = await first.buildShortLink(request(`${SITE}/itineraries/rome`));
+
+    const later = new EmbeddedLinks({ storage });
+    const code = short.slice(short.lastIndexOf('/') + 1);
+    expect(later.resolve(short)).toBe(`${SITE}/itineraries/rome`);
+    expect(later.resolve(`http://127.0.0.1:8081/dlink/${code}`)).toBe(`${SITE}/itineraries/rome`);
+  });
+
+  test("two pages open side by side keep each other's links", async () => {
+    const storage = siteStorage();
+    const a = new EmbeddedLinks({ storage });
+    const b = new EmbeddedLinks({ storage });
+    const fromA = await a.buildShortLink(request(`${SITE}/flights/a`));
+    const fromB = await b.buildShortLink(request(`${SITE}/flights/b`));
+
+    const c = new EmbeddedLinks({ storage });
+    expect(c.resolve(fromA)).toBe(`${SITE}/flights/a`);
+    expect(c.resolve(fromB)).toBe(`${SITE}/flights/b`);
+    expect(a.resolve(fromB)).toBe(`${SITE}/flights/b`);
+  });
+
+  test('asking again for a known link writes nothing', async () => {
+    const storage = siteStorage();
+    const links = new EmbeddedLinks({ storage });
+    await links.buildShortLink(request(`${SITE}/flights/f1`));
+    await links.buildShortLink(request(`${SITE}/flights/f1`));
+    expect(storage.saves).toBe(1);
+  });
+});
+
+describe('incoming links', () => {
+  test('the launching link is resolved and delivered once; setting another starts a new run', async () => {
+    const links = new EmbeddedLinks();
+    const short = await links.buildShortLink(request(`${SITE}/flights/f1`));
+    links.setInitialLink(short);
+    await expect(links.getInitialLink()).resolves.toEqual({ link: `${SITE}/flights/f1` });
+    await expect(links.getInitialLink()).resolves.toBeNull();
+
+    links.setInitialLink(`${SITE}/itineraries/rome`);
+    await expect(links.getInitialLink()).resolves.toEqual({ link: `${SITE}/itineraries/rome` });
+  });
+
+  test('an unknown short link fails to resolve', async () => {
+    const links = new EmbeddedLinks();
+    links.setInitialLink(`${SITE}/dlink/nosuch`);
+    await expect(links.getInitialLink()).rejects.toMatchObject({
+      code: 'links/not-found',
+      message: 'This share link does not exist.',
+    });
+  });
+
+  test("without a link set by hand, the device's launching link and arriving links count", async () => {
+    let deviceListener: ((url: string) => void) | null = null;
+    const links = new EmbeddedLinks({
+      incoming: {
+        getInitialURL: async () => `${SITE}/flights/f9`,
+        subscribe: (listener) => {
+          deviceListener = listener;
+          return () => (deviceListener = null);
+        },
+      },
+    });
+    await expect(links.getInitialLink()).resolves.toEqual({ link: `${SITE}/flights/f9` });
+
+    const received: LinkData[] = [];
+    links.onLink((data) => received.push(data), jest.fn());
+    deviceListener!(`${SITE}/itineraries/a`);
+    links.open(`${SITE}/itineraries/b`);
+    await settle();
+    expect(received).toEqual([
+      { link: `${SITE}/itineraries/a` },
+      { link: `${SITE}/itineraries/b` },
+    ]);
+
+    links.onLink(jest.fn(), jest.fn());
+    expect(deviceListener).not.toBeNull();
+  });
+});
