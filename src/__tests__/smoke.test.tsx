@@ -4,5 +4,5 @@ import { NomiroTravels } from '../main';
 
 test('app shows its first screen after initialisation', async () => {
   await render(<NomiroTravels />);
-  expect(await screen.findByText('LoginPage')).toBeTruthy();
+  expect(await screen.findByText('Fly MORE for LESS')).toBeTruthy();
 });

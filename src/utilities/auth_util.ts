@@ -2,6 +2,7 @@
 
 import { platform } from '../platform';
 import { PlatformError, type AuthPort, type AuthUser } from '../platform/types';
+import { debugLog } from '../util/debugLog';
 
 export interface BaseAuth {
   /** Signs in; the user id, or null when the answer carries no user. Errors pass through unchanged. */
@@ -41,7 +42,7 @@ export class Auth implements BaseAuth {
     if (!user) throw new PlatformError('auth/no-current-user', 'No user is signed in.');
     // Whether the e-mail goes out is never reported to the member.
     this.port.sendEmailVerification().catch((error: unknown) => {
-      if (__DEV__) console.log(`Verification e-mail not sent: ${String(error)}`);
+      debugLog(`Verification e-mail not sent: ${String(error)}`);
     });
   }
 

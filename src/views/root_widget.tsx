@@ -1,8 +1,170 @@
-// Placeholder until the root screen is built.
-import type { NavigatorKey } from '../services/navigation_service';
-import type { BaseAuth } from '../utilities/auth_util';
-import { LoginPage } from './auth/LoginPage';
+// The bottom screen of the app: waits until it knows who is signed in, then shows the login screen
+// or the home screen, and checks again after every sign-in and every return to the foreground.
 
-export function RootPage({ auth }: { auth: BaseAuth; navigatorKey: NavigatorKey }) {
-  return <LoginPage auth={auth} loginCallback={() => {}} />;
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../components/Text';
+import { NomiroUser } from '../models/user';
+import type { NavigatorKey } from '../services/navigation_service';
+import { colors, textTheme } from '../theme';
+import { debugLog } from '../util/debugLog';
+import type { BaseAuth } from '../utilities/auth_util';
+import { FirebaseDatabaseUtil, paths } from '../utilities/firebase_database_util';
+import { LoginPage } from './auth/LoginPage';
+import { HomePage } from './home/HomePage';
+import { createRootPushRegistration } from './push_alerts';
+
+export enum AuthStatus {
+  NOT_DETERMINED = 'NOT_DETERMINED',
+  NOT_LOGGED_IN = 'NOT_LOGGED_IN',
+  LOGGED_IN = 'LOGGED_IN',
 }
+
+export interface RootPageProps {
+  auth: BaseAuth;
+  navigatorKey: NavigatorKey;
+}
+
+export function RootPage({ auth, navigatorKey }: RootPageProps) {
+  const [authStatus, setAuthStatus] = useState(AuthStatus.NOT_DETERMINED);
+  // The last check could not read or make sense of the member's node; the home screen, once
+  // shown, stays regardless.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [database] = useState(() => FirebaseDatabaseUtil.getInstance().ref());
+  const [push] = useState(() =>
+    createRootPushRegistration({ auth, navigatorKey, onRegistered: redraw }),
+  );
+  const live = useRef(true);
+  // A check that began before the last sign-out must not bring the member back.
+  const signOuts = useRef(0);
+
+  const updateAuthState = useCallback((): Promise<void> => {
+    const epoch = signOuts.current;
+    const current = () => live.current && epoch === signOuts.current;
+    const check = async () => {
+      const user = await auth.getCurrentUser();
+      if (!current()) return;
+      if (!user || !user.uid) {
+        setLoadFailed(false);
+        setAuthStatus(AuthStatus.NOT_LOGGED_IN);
+        return;
+      }
+      let record: NomiroUser;
+      try {
+        record = NomiroUser.fromSnapshot(await database.child(paths.user(user.uid)).once());
+      } catch (error) {
+        debugLog(`Member record not read: ${String(error)}`);
+        if (current()) setLoadFailed(true);
+        return;
+      }
+      if (!current()) return;
+      push.registerForNotificationsIfNeeded(record.mobileNotifications);
+      setLoadFailed(false);
+      setAuthStatus(AuthStatus.LOGGED_IN);
+    };
+    return check().catch((error: unknown) => {
+      debugLog(`Sign-in state not determined: ${String(error)}`);
+      if (current()) setLoadFailed(true);
+    });
+  }, [auth, database, push]);
+
+  const _onLoggedIn = useCallback(() => updateAuthState(), [updateAuthState]);
+
+  const _onSignedOut = useCallback(() => {
+    signOuts.current += 1;
+    setLoadFailed(false);
+    setAuthStatus(AuthStatus.NOT_LOGGED_IN);
+  }, []);
+
+  const _retry = () => {
+    setRetrying(true);
+    void updateAuthState().finally(() => live.current && setRetrying(false));
+  };
+
+  const _signOutAfterFailure = () => {
+    auth.signOut().then(_onSignedOut, (error: unknown) => debugLog(`Error: ${String(error)}`));
+  };
+
+  // The first check starts with the first drawing.
+  useEffect(() => {
+    live.current = true;
+    void updateAuthState();
+    return () => {
+      live.current = false;
+    };
+  }, [updateAuthState]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      redraw();
+      if (state === 'active') void updateAuthState();
+    });
+    return () => subscription.remove();
+  }, [updateAuthState]);
+
+  if (authStatus === AuthStatus.LOGGED_IN) {
+    return <HomePage auth={auth} logoutCallback={_onSignedOut} />;
+  }
+  if (loadFailed && !retrying) {
+    return <LoadFailedScreen onRetry={_retry} onSignOut={_signOutAfterFailure} />;
+  }
+  if (authStatus === AuthStatus.NOT_LOGGED_IN && !retrying) {
+    return <LoginPage auth={auth} loginCallback={_onLoggedIn} />;
+  }
+  return _buildWaitingScreen();
+}
+
+function _buildWaitingScreen() {
+  return (
+    <View style={styles.centre} testID="WaitingScreen">
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function LoadFailedScreen({ onRetry, onSignOut }: { onRetry: () => void; onSignOut: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.failure} accessibilityRole="alert">
+        <Text style={styles.failureTitle}>Your account could not be loaded.</Text>
+        <Text style={styles.failureText}>Check your connection and try again.</Text>
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retryButton}>
+          <Text style={styles.retryLabel}>Try again</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.signOutButton}>
+          <Text style={styles.signOutLabel}>Sign out</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  failure: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 400 },
+  failureTitle: { ...textTheme.headline6, textAlign: 'center' },
+  failureText: { ...textTheme.body1, textAlign: 'center', marginTop: 8 },
+  retryButton: {
+    marginTop: 24,
+    height: 40,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 30,
+    borderWidth: 2,
+    borderColor: colors.black,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryLabel: { color: colors.black, fontSize: 18 },
+  signOutButton: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16 },
+  signOutLabel: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+});
