@@ -47,7 +47,11 @@ try {
     fontFace(700, '700Bold/NewsCycle_700Bold.ttf');
   for (const [source, output, width] of OUTPUTS) {
     const svg = readFileSync(path.join(ROOT, 'assets', 'src', source), 'utf8');
-    const [, , w, h] = svg.match(/viewBox="([\d.\s-]+)"/)[1].trim().split(/\s+/).map(Number);
+    const [, , w, h] = svg
+      .match(/viewBox="([\d.\s-]+)"/)[1]
+      .trim()
+      .split(/\s+/)
+      .map(Number);
     const height = Math.round((width * h) / w);
     const page = await browser.newPage({ viewport: { width, height } });
     await page.setContent(

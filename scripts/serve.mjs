@@ -83,7 +83,8 @@ export function serveDir(root, { port = 0, host = HOST } = {}) {
     }
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     let found = await regularFile(resolveInside(root, pathname));
-    if (!found && wantsPage(req, pathname)) found = await regularFile(path.join(root, 'index.html'));
+    if (!found && wantsPage(req, pathname))
+      found = await regularFile(path.join(root, 'index.html'));
     if (!found) return send(res, 404, 'Not found');
 
     const ext = path.extname(found.file).toLowerCase();

@@ -1,0 +1,37 @@
+// Start-up: the progress animation while the app gets ready, then its first screen.
+
+import { expect, test } from '@jest/globals';
+import type { Route } from 'playwright-core';
+
+import { openApp } from './harness';
+
+test('the app shows the pulsing ball while it starts, then its first screen', async () => {
+  // The frame waits for its typeface; holding the font files keeps the start-up visible.
+  const heldFonts: Route[] = [];
+  let releaseFonts = false;
+  const app = await openApp({
+    path: '/',
+    beforeLoad: (page) =>
+      page.route('**/*.ttf', (route) =>
+        releaseFonts ? route.continue() : void heldFonts.push(route),
+      ),
+  });
+  const { page } = app;
+
+  const progress = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(progress.isVisible()).resolves.toBe(true);
+  const ball = await page.getByTestId('PulsingBall').boundingBox();
+  expect(ball).not.toBeNull();
+  expect(Math.round(ball!.width)).toBeLessThanOrEqual(50);
+  expect(await page.title()).toBe('Nomiro Travels');
+  await app.screenshot('startup-progress');
+  await app.checkA11y();
+
+  releaseFonts = true;
+  await Promise.all(heldFonts.map((route) => route.continue()));
+  await progress.waitFor({ state: 'detached' });
+  await page.getByText('Fly MORE for LESS').waitFor();
+  await app.screenshot('startup-first-screen');
+  await app.checkA11y();
+  await app.close();
+});
