@@ -1,7 +1,210 @@
-// Placeholder until this screen is built.
-import type { Itinerary } from '../../models/itinerary';
-import { Text } from '../../components/Text';
+// One itinerary on a screen of its own: its picture, the way to its map, its share link and its
+// texts under fixed headings.
 
-export function ItineraryDetail(_props: { itinerary: Itinerary }) {
-  return <Text>ItineraryDetail</Text>;
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppBar, IconButton } from '../../components/AppBar';
+import { Text } from '../../components/Text';
+import { locator } from '../../locator';
+import type { Itinerary } from '../../models/itinerary';
+import { platform } from '../../platform';
+import { DynamicLinkService } from '../../services/dynamic_links';
+import { FbEventsService } from '../../services/facebook_events';
+import { Navigator } from '../../services/navigator';
+import { colors, fonts } from '../../theme';
+import { debugLog } from '../../util/debugLog';
+import { ItineraryMap } from './ItineraryMap';
+
+/** Appended to the three texts of the screen that stand under a left-aligned label. */
+const TRAILING_SPACES = ' '.repeat(87);
+
+/** "Rome" reads "R O M E": one blank between every two characters (code points, not units). */
+export function spacedTitle(title: string): string {
+  return Array.from(title.toUpperCase()).join(' ');
 }
+
+/** The share link's id: the stored id without its double quotes, in lower case. */
+export function linkId(id: string): string {
+  return id.replace(/"/g, '').toLowerCase();
+}
+
+export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
+  const [services] = useState(() => ({
+    events: locator(FbEventsService),
+    links: locator(DynamicLinkService),
+  }));
+  const [rateShown] = useState(() => itinerary.rate !== '');
+  const [link, setLink] = useState<string | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    services.links.createDynamicItineraryLink(linkId(itinerary.id)).then(
+      (url) => {
+        if (open) setLink(String(url));
+      },
+      (error: unknown) =>
+        debugLog('Itinerary share link not made:', error instanceof Error ? error.message : error),
+    );
+    return () => {
+      open = false;
+    };
+  }, [services, itinerary.id]);
+
+  const _openMap = () => {
+    services.events.logItineraryMap();
+    void Navigator.push(() => <ItineraryMap itinerary={itinerary} />);
+  };
+
+  const _share = (url: string) => {
+    services.events.logItineraryShare();
+    platform()
+      .share.share(url)
+      .catch((error: unknown) => debugLog('Share sheet failed:', error));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title={spacedTitle(itinerary.title)} onBack={() => Navigator.pop()} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Picture uri={itinerary.imageURL} title={itinerary.title} />
+        <Divider />
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={_openMap}
+            style={({ pressed }) => [styles.mapButton, pressed && styles.mapButtonPressed]}
+          >
+            <Text style={styles.mapButtonText}>Map Of Itinerary</Text>
+          </Pressable>
+          {link !== null && (
+            <IconButton
+              icon="launch"
+              tooltip="Share Itinerary"
+              color={colors.black}
+              size={40}
+              onPress={() => _share(link)}
+            />
+          )}
+        </View>
+        <Divider />
+        <Heading>Things To Do:</Heading>
+        <Body>{itinerary.thingsToDo + TRAILING_SPACES}</Body>
+        <Divider wide />
+        <Heading>Travel Tips:</Heading>
+        <Label>Currency:</Label>
+        <Body>{itinerary.currency + TRAILING_SPACES}</Body>
+        {rateShown && (
+          <>
+            <Label>Rate:</Label>
+            <Body>{itinerary.rate + TRAILING_SPACES}</Body>
+          </>
+        )}
+        <Label>Transportation:</Label>
+        <Body>{itinerary.recommendedTransport}</Body>
+        <Body>{itinerary.travelTips}</Body>
+        <Divider wide />
+        <Heading>Detailed Itinerary:</Heading>
+        <Body>{itinerary.detailedItin1}</Body>
+        <Body>{itinerary.detailedItin2}</Body>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Picture({ uri, title }: { uri: string; title: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
+    uri === '' ? 'failed' : 'loading',
+  );
+  const [aspectRatio, setAspectRatio] = useState(4 / 3);
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
+    setState('loaded');
+  };
+  return (
+    <View style={[styles.picture, { aspectRatio }]}>
+      {uri !== '' && (
+        <Image
+          source={{ uri }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          style={StyleSheet.absoluteFill}
+          onLoad={onLoad}
+          onError={() => setState('failed')}
+          accessibilityLabel={title}
+          testID="ItineraryPicture"
+        />
+      )}
+      {state === 'loading' && (
+        <View style={styles.centre}>
+          <ActivityIndicator size="small" color={colors.primary} testID="PictureLoading" />
+        </View>
+      )}
+      {state === 'failed' && (
+        <View style={styles.centre}>
+          <MaterialIcons name="error" size={40} color={colors.darkGrey} testID="ImageError" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Divider({ wide = false }: { wide?: boolean }) {
+  return <View style={[styles.divider, wide && styles.dividerWide]} />;
+}
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Text style={[styles.text, styles.bold, styles.heading]} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+function Label({ children }: { children: string }) {
+  return <Text style={[styles.text, styles.bold, styles.label]}>{children}</Text>;
+}
+
+function Body({ children }: { children: string }) {
+  return <Text style={[styles.text, styles.paragraph]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { paddingBottom: 32 },
+  picture: { width: '100%', backgroundColor: colors.grey200 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 8 },
+  dividerWide: { marginVertical: 24 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 56,
+  },
+  mapButton: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.black,
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  mapButtonPressed: { backgroundColor: colors.grey200 },
+  mapButtonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
+  text: { fontSize: 16, color: 'rgba(0,0,0,0.87)', paddingHorizontal: 16 },
+  bold: { fontFamily: fonts.bold, fontWeight: '700' },
+  heading: { textAlign: 'center', marginBottom: 8 },
+  label: { textAlign: 'left', marginTop: 8 },
+  paragraph: { textAlign: 'left', marginBottom: 4 },
+});

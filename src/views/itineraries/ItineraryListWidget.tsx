@@ -1,7 +1,215 @@
-// Placeholder until this screen is built.
+// The itineraries tab: every published itinerary as a two-column grid of picture cards, in title
+// order, following the database live.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { Text } from '../../components/Text';
+import { Itinerary } from '../../models/itinerary';
+import { platform } from '../../platform';
+import type { DatabaseValue } from '../../platform/types';
+import { Navigator } from '../../services/navigator';
+import { colors } from '../../theme';
+import { debugLog } from '../../util/debugLog';
+import { paths } from '../../utilities/firebase_database_util';
+import { ItineraryDetail } from './ItineraryDetail';
+
+export interface ItineraryEntry {
+  /** The back office's key: it names nothing, but keeps a card's identity from event to event. */
+  readonly key: string;
+  readonly itinerary: Itinerary;
+}
+
+function titleOrder(a: ItineraryEntry, b: ItineraryEntry): number {
+  const x = a.itinerary.title.toLowerCase();
+  const y = b.itinerary.title.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * The grid's content for one value of "itineraries/otherItins". Each itinerary is parsed once
+ * here, so one the grid cannot show is left out (and logged) instead of breaking the grid.
+ */
+export function itineraryEntries(value: DatabaseValue | null): ItineraryEntry[] {
+  if (value === null) return [];
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    debugLog('Itineraries: the node is not a map; nothing to show.');
+    return [];
+  }
+  const entries: ItineraryEntry[] = [];
+  for (const [key, raw] of Object.entries(value)) {
+    try {
+      entries.push({ key, itinerary: Itinerary.fromHashmap(raw) });
+    } catch (error) {
+      debugLog(`Itinerary "${key}" left out:`, error instanceof Error ? error.message : error);
+    }
+  }
+  return entries.sort(titleOrder);
+}
 
 export function ItineraryListWidget() {
-  return <Text>ItineraryListWidget</Text>;
+  // null until the first value, and again after the listener fails.
+  const [entries, setEntries] = useState<ItineraryEntry[] | null>(null);
+
+  useEffect(
+    () =>
+      platform()
+        .database.ref(paths.itineraries)
+        .onValue(
+          (snapshot) => setEntries(itineraryEntries(snapshot.value)),
+          (error) => {
+            debugLog('Itineraries not loaded:', error.message);
+            setEntries(null);
+          },
+        ),
+    [],
+  );
+
+  const list = useRef<FlatList<ItineraryEntry>>(null);
+  const offset = useRef(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  };
+  // A hidden tab is laid out again when it is shown; a browser may have dropped its scroll
+  // position meanwhile, so it is put back where the member left it.
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (event.nativeEvent.layout.height > 0 && offset.current > 0) {
+      list.current?.scrollToOffset({ offset: offset.current, animated: false });
+    }
+  };
+
+  if (entries === null) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel="Loading itineraries"
+        />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={list}
+      data={entries}
+      numColumns={2}
+      keyExtractor={(entry) => entry.key}
+      renderItem={({ item }) => <ItineraryCard itinerary={item.itinerary} />}
+      contentContainerStyle={styles.grid}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      onLayout={onLayout}
+      testID="ItineraryGrid"
+    />
+  );
 }
+
+type Picture = 'loading' | 'loaded' | 'failed';
+
+function ItineraryCard({ itinerary }: { itinerary: Itinerary }) {
+  const uri = itinerary.imageURL;
+  // The outcome belongs to one address: a changed picture starts loading afresh.
+  const [outcome, setOutcome] = useState<{ uri: string; picture: Picture }>({
+    uri,
+    picture: 'loading',
+  });
+  const picture: Picture =
+    uri === '' ? 'failed' : outcome.uri === uri ? outcome.picture : 'loading';
+
+  const open = () => {
+    void Navigator.push(() => <ItineraryDetail itinerary={itinerary} />);
+  };
+
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={itinerary.title}
+        onPress={open}
+        android_ripple={{ color: 'rgba(255,255,255,0.3)', foreground: true }}
+        style={styles.card}
+      >
+        {({ pressed }) => (
+          <>
+            {uri !== '' && (
+              <Image
+                source={{ uri }}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                transition={150}
+                style={StyleSheet.absoluteFill}
+                onLoad={() => setOutcome({ uri, picture: 'loaded' })}
+                onError={() => setOutcome({ uri, picture: 'failed' })}
+                accessible={false}
+                testID="ItineraryPicture"
+              />
+            )}
+            {picture === 'loading' && (
+              <View style={styles.centre}>
+                <ActivityIndicator size="small" color={colors.primary} testID="PictureLoading" />
+              </View>
+            )}
+            {picture === 'failed' && (
+              <View style={styles.centre}>
+                <MaterialIcons name="error" size={32} color={colors.darkGrey} testID="ImageError" />
+              </View>
+            )}
+            {picture === 'loaded' && (
+              <View style={styles.band}>
+                <Text style={styles.title} numberOfLines={2}>
+                  {` ${itinerary.title} `}
+                </Text>
+              </View>
+            )}
+            {pressed && <View style={styles.pressed} />}
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  grid: { padding: 4 },
+  // Half the row each, so a lone card keeps its size and stands in the left column.
+  cell: { width: '50%', aspectRatio: 1, padding: 4 },
+  card: {
+    flex: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.grey200,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  band: {
+    position: 'absolute',
+    top: 10,
+    left: 8,
+    right: 8,
+    alignItems: 'center',
+  },
+  title: {
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    color: colors.black,
+    fontSize: 16,
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.12)' },
+});

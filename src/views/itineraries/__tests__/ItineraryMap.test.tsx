@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LatLngBounds, MapController, MapViewProps } from '../../../platform/types';
 import { ItineraryMap } from '../ItineraryMap';
-import { itinerary } from './fixtures';
+import { itinerary } from '../__fixtures__/itineraries';
 
 let mapProps: MapViewProps | null = null;
 jest.mock('../../../platform/map', () => {

@@ -1,0 +1,151 @@
+import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { platform } from '../../../platform';
+import type { EmbeddedPlatform } from '../../../platform/embedded';
+import type { DatabaseRef, DataSnapshot, PlatformError } from '../../../platform/types';
+import { Navigator } from '../../../services/navigator';
+import { ItineraryListWidget } from '../ItineraryListWidget';
+import { itineraryData } from '../__fixtures__/itineraries';
+
+const NODE = 'itineraries/otherItins';
+const embedded = () => platform() as EmbeddedPlatform;
+
+async function publish(value: unknown) {
+  await act(() =>
+    embedded()
+      .db.admin(NODE)
+      .set(value as never),
+  );
+}
+
+function cardTitles(): string[] {
+  return screen.getAllByRole('button').map((card) => card.props.accessibilityLabel);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+const spinner = () => screen.queryByLabelText('Loading itineraries');
+
+async function renderLoaded() {
+  await render(<ItineraryListWidget />);
+  await act(async () => {});
+}
+
+test('lists the itineraries by title, case-insensitively, and follows changes live', async () => {
+  await publish({
+    k1: itineraryData({ title: 'berlin', id: 'b' }),
+    k2: itineraryData({ title: 'Amsterdam', id: 'a' }),
+    k3: itineraryData({ title: 'Cairo', id: 'c' }),
+  });
+  await renderLoaded();
+  expect(cardTitles()).toEqual(['Amsterdam', 'berlin', 'Cairo']);
+
+  await act(() => embedded().db.admin(`${NODE}/k2/title`).set('Dakar'));
+  expect(cardTitles()).toEqual(['berlin', 'Cairo', 'Dakar']);
+
+  await act(() =>
+    embedded()
+      .db.admin(`${NODE}/k4`)
+      .set(itineraryData({ title: 'Accra' })),
+  );
+  expect(cardTitles()).toEqual(['Accra', 'berlin', 'Cairo', 'Dakar']);
+});
+
+test('leaves out an itinerary that does not parse and shows the rest', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await publish({
+    good: itineraryData({ title: 'Lisbon' }),
+    bad: itineraryData({ title: 'Broken', rate: 1.2 }),
+    noPlaces: { title: 'Empty', mainCoords: { mainLat: 1, mainLong: 2 } },
+  });
+  await renderLoaded();
+  expect(cardTitles()).toEqual(['Lisbon']);
+  expect(log).toHaveBeenCalledWith('Itinerary "bad" left out:', expect.stringContaining('rate'));
+  log.mockRestore();
+});
+
+test.each([
+  ['absent', null],
+  ['a text', 'nothing here'],
+  ['a list', [itineraryData()]],
+])('a node that is %s gives an empty grid', async (_name, value) => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  if (value !== null) await publish(value);
+  await renderLoaded();
+  expect(spinner()).toBeNull();
+  expect(screen.getByTestId('ItineraryGrid')).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+});
+
+describe('the progress indicator', () => {
+  let deliver: (snapshot: DataSnapshot) => void = () => {};
+  let fail: (error: PlatformError) => void = () => {};
+  const unsubscribe = jest.fn();
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const ref = {
+      onValue: (callback: typeof deliver, onError: typeof fail) => {
+        deliver = callback;
+        fail = onError;
+        return unsubscribe;
+      },
+    } as unknown as DatabaseRef;
+    jest.spyOn(embedded().db, 'ref').mockImplementation((path) => {
+      expect(path).toBe(NODE);
+      return ref;
+    });
+  });
+
+  test('shows until the first value, and again after a listener error', async () => {
+    const view = await render(<ItineraryListWidget />);
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryByTestId('ItineraryGrid')).toBeNull();
+
+    const value = { k: itineraryData({ title: 'Oslo' }) };
+    await act(async () => deliver({ key: 'otherItins', value, exists: () => true }));
+    expect(spinner()).toBeNull();
+    expect(cardTitles()).toEqual(['Oslo']);
+
+    await act(async () => fail({ name: 'PlatformError', code: 'x', message: 'denied' }));
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+
+    await act(() => view.unmount());
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a card', () => {
+  beforeEach(() => publish({ k: itineraryData({ title: 'Rome' }) }));
+
+  test('shows a spinner while its picture loads, then the title band over it', async () => {
+    await renderLoaded();
+    const card = screen.getByRole('button', { name: 'Rome' });
+    expect(within(card).queryByText(' Rome ')).toBeNull();
+    expect(within(card).getByTestId('PictureLoading')).toBeTruthy();
+    await fireEvent(within(card).getByTestId('ItineraryPicture'), 'load', {
+      nativeEvent: { source: { width: 400, height: 300, url: 'x' }, cacheType: 'none' },
+    });
+    expect(within(card).getByText(' Rome ')).toBeTruthy();
+    expect(within(card).queryByTestId('PictureLoading')).toBeNull();
+    expect(within(card).queryByTestId('ImageError')).toBeNull();
+  });
+
+  test('with a failed picture shows the error icon, no title, and still opens', async () => {
+    const push = jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    await renderLoaded();
+    const card = screen.getByRole('button', { name: 'Rome' });
+    await fireEvent(within(card).getByTestId('ItineraryPicture'), 'error', {
+      nativeEvent: { error: 'offline' },
+    });
+    expect(within(card).getByTestId('ImageError')).toBeTruthy();
+    expect(within(card).queryByText(' Rome ')).toBeNull();
+
+    await fireEvent.press(card);
+    expect(push).toHaveBeenCalledTimes(1);
+    const page = (push.mock.calls[0][0] as () => ReactElement<{ itinerary: unknown }>)();
+    expect(page.props.itinerary).toMatchObject({ title: 'Rome', id: '"Rome1"' });
+  });
+});
