@@ -1,9 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const webOrigin = (process.env.EXPO_PUBLIC_WEB_ORIGIN ?? 'https://nomiro.travel').replace(
+const webOrigin = (process.env.EXPO_PUBLIC_WEB_ORIGIN?.trim() || 'https://nomiro.travel').replace(
   /\/+$/,
   '',
 );
+
+// Share links open the app from the product's web origin: short links and the deep links they
+// carry. The origin must serve the files that prove the app is its own (see the README).
+const linkOrigin = new URL(webOrigin);
+const LINK_PATHS = ['/dlink/', '/flights/', '/itineraries/'];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -17,9 +22,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.tarnwick.nomiro',
     supportsTablet: true,
+    associatedDomains: [`applinks:${linkOrigin.hostname}`],
   },
   android: {
     package: 'com.tarnwick.nomiro',
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: LINK_PATHS.map((pathPrefix) => ({
+          scheme: linkOrigin.protocol.replace(/:$/, ''),
+          host: linkOrigin.hostname,
+          ...(linkOrigin.port ? { port: linkOrigin.port } : {}),
+          pathPrefix,
+        })),
+      },
+    ],
   },
   web: {
     bundler: 'metro',
