@@ -1,0 +1,33 @@
+// Installs the project's packages when they are missing or older than the lock file.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { ROOT } from './web-build.mjs';
+
+/** Why an install is needed, or null when node_modules matches the lock file. */
+export function installReason(root = ROOT) {
+  const modules = path.join(root, 'node_modules');
+  if (!existsSync(modules)) return 'node_modules is missing';
+  // npm rewrites this file at the end of every install.
+  const marker = path.join(modules, '.package-lock.json');
+  const installed = statSync(existsSync(marker) ? marker : modules).mtimeMs;
+  if (installed < statSync(path.join(root, 'package-lock.json')).mtimeMs) {
+    return 'package-lock.json is newer than node_modules';
+  }
+  return null;
+}
+
+export function ensureInstalled() {
+  const reason = installReason();
+  if (!reason) return;
+  console.log(`Installing packages (${reason}): npm ci`);
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    throw new Error('npm ci failed; see its output above.');
+  }
+}
