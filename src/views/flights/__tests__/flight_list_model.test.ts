@@ -1,15 +1,27 @@
 import { SpecifiedFlightList } from '../../../../bench/specified_flight_list';
 import type { DataSnapshot, DatabaseValue } from '../../../platform/types';
+import { Flight } from '../../../models/flight';
 import { FlightListModel } from '../flight_list_model';
 
 function snap(key: string, value: DatabaseValue | null): DataSnapshot {
   return { key, value, exists: () => value !== null };
 }
 
-/** A deal published on 1 March 2024 at `hour` (UTC), with a different notation now and then. */
+/** A deal published `hour` hours after 1 March 2024 (UTC), written in one of three notations. */
 function deal(key: string, hour: number, to = key): DataSnapshot {
-  const hh = String(hour).padStart(2, '0');
-  const notation = [`2024-03-01T${hh}:00:00Z`, `20240301T${hh}00Z`, `2024-03-01 ${hh}:30+00:30`];
+  const at = new Date(Date.UTC(2024, 2, 1, hour));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const [y, m, d, h] = [
+    at.getUTCFullYear(),
+    two(at.getUTCMonth() + 1),
+    two(at.getUTCDate()),
+    two(at.getUTCHours()),
+  ];
+  const notation = [
+    `${y}-${m}-${d}T${h}:00:00Z`,
+    `${y}${m}${d}T${h}00Z`,
+    `${y}-${m}-${d} ${h}:30+00:30`,
+  ];
   return snap(key, { id: key, to, creationDate: notation[hour % 3] });
 }
 
@@ -21,43 +33,72 @@ function quietModel() {
 }
 
 describe('FlightListModel', () => {
-  test('orders exactly as appending and re-sorting the whole list would, ties included', () => {
-    // A seeded pseudo-random run of additions, changes and removals over few distinct hours.
-    let seed = 7;
-    const random = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
-    };
-    const { model } = quietModel();
-    const specified = new SpecifiedFlightList();
-    const live: string[] = [];
-    for (let step = 0; step < 600; step++) {
-      const roll = random(10);
-      if (roll < 6 || live.length === 0) {
-        const s = deal(`k${step}`, random(8));
-        const change = model.childAdded(s);
-        specified.childAdded(s);
-        live.push(s.key!);
-        expect(change).toMatchObject({ kind: 'inserted' });
-        expect(model.at(change!.index).key).toBe(s.key);
-      } else if (roll < 8) {
-        const key = live[random(live.length)];
-        const s = deal(key, random(8), `changed ${step}`);
-        const before = keysOf(model).indexOf(key);
-        expect(model.childChanged(s)).toMatchObject({ kind: 'replaced', index: before });
-        specified.childChanged(s);
-      } else {
-        const key = live.splice(random(live.length), 1)[0];
-        const before = keysOf(model).indexOf(key);
-        expect(model.childRemoved(snap(key, null))).toMatchObject({
-          kind: 'removed',
-          index: before,
-        });
-        specified.childRemoved(snap(key, null));
-      }
-      expect(keysOf(model)).toEqual(specified.keys());
+  /** The specified list with each deal's instant read once, for runs too long for the real one. */
+  class CachedSpecifiedList {
+    private list: { key: string; time: number }[] = [];
+    private time = (s: DataSnapshot) => Flight.fromSnapshot(s).creationDate.getTime();
+    childAdded(s: DataSnapshot) {
+      this.list.push({ key: s.key!, time: this.time(s) });
+      this.list.sort((a, b) => b.time - a.time);
     }
-  });
+    childChanged(s: DataSnapshot) {
+      const i = this.list.findIndex((e) => e.key === s.key);
+      this.list[i] = { key: s.key!, time: this.time(s) };
+    }
+    childRemoved(s: DataSnapshot) {
+      this.list = this.list.filter((e) => e.key !== s.key);
+    }
+    keys() {
+      return this.list.map((e) => e.key);
+    }
+  }
+
+  test.each([
+    ['the specified list itself', 600, 8, () => new SpecifiedFlightList()],
+    // Long enough for the model to cut its list into several blocks.
+    ['a long run', 4000, 40, () => new CachedSpecifiedList()],
+  ])(
+    'orders exactly as appending and re-sorting the whole list would, ties included (%s)',
+    (_case, steps, hours, makeReference) => {
+      // A seeded pseudo-random run of additions, changes and removals over few distinct instants.
+      let seed = 7;
+      const random = (n: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed % n;
+      };
+      const { model } = quietModel();
+      const reference = makeReference();
+      const live: string[] = [];
+      for (let step = 0; step < steps; step++) {
+        const roll = random(10);
+        if (roll < 7 || live.length === 0) {
+          const s = deal(`k${step}`, random(hours));
+          const change = model.childAdded(s);
+          reference.childAdded(s);
+          live.push(s.key!);
+          expect(change).toMatchObject({ kind: 'inserted' });
+          expect(model.at(change!.index).key).toBe(s.key);
+        } else if (roll < 9) {
+          const key = live[random(live.length)];
+          const s = deal(key, random(hours), `changed ${step}`);
+          const before = keysOf(model).indexOf(key);
+          expect(model.childChanged(s)).toMatchObject({ kind: 'replaced', index: before });
+          reference.childChanged(s);
+        } else {
+          const key = live.splice(random(live.length), 1)[0];
+          const before = keysOf(model).indexOf(key);
+          expect(model.childRemoved(snap(key, null))).toMatchObject({
+            kind: 'removed',
+            index: before,
+          });
+          reference.childRemoved(snap(key, null));
+        }
+        if (steps < 1000 || step % 50 === 0) expect(keysOf(model)).toEqual(reference.keys());
+      }
+      expect(keysOf(model)).toEqual(reference.keys());
+      expect(model.length).toBe(live.length);
+    },
+  );
 
   test('a changed child keeps its place until the next new child re-sorts the list', () => {
     const { model } = quietModel();
@@ -115,7 +156,7 @@ describe('FlightListModel', () => {
   });
 
   test('each snapshot is parsed once, however many comparisons the order takes', () => {
-    const parse = jest.fn(jest.requireActual('../../../models/flight').Flight.fromSnapshot);
+    const parse = jest.fn(Flight.fromSnapshot);
     const model = new FlightListModel({ parse });
     for (let i = 0; i < 200; i++) model.childAdded(deal(`k${i}`, (i * 7) % 24));
     expect(parse).toHaveBeenCalledTimes(200);
