@@ -15,7 +15,8 @@ export interface SafetyCallFields {
   readonly policeText?: string;
 }
 
-const DIGITS = /^\d+$/;
+// Empty counts as no number.
+const DIGITS = /^\d*$/;
 
 /** One row of the directory. Numbers are digits only; a text is how its number is shown, if different. */
 export class SafetyCall implements SafetyCallFields {

@@ -56,6 +56,7 @@ export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
               onPress={() => open(config.safetyLinks.organisation)}
             >
               <Image
+                testID="OurLogo"
                 source={require('../../../assets/our.png')}
                 style={styles.logo}
                 contentFit="contain"

@@ -31,6 +31,7 @@ export function SafetyView() {
         >
           {special ? (
             <Image
+              testID="OurLogo"
               source={require('../../../assets/our.png')}
               style={styles.cardLogo}
               contentFit="contain"
