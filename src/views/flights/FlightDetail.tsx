@@ -1,7 +1,167 @@
-// Placeholder until this screen is built.
-import type { Flight } from '../../models/flight';
-import { Text } from '../../components/Text';
+// One deal in full, with the way to its booking page and, once its short link is made, a share button.
 
-export function FlightDetail(_props: { flight: Flight }) {
-  return <Text>FlightDetail</Text>;
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppBar, IconButton } from '../../components/AppBar';
+import { Text } from '../../components/Text';
+import { locator } from '../../locator';
+import type { Flight } from '../../models/flight';
+import { platform } from '../../platform';
+import { DynamicLinkService } from '../../services/dynamic_links';
+import { FbEventsService } from '../../services/facebook_events';
+import { Navigator } from '../../services/navigator';
+import { colors } from '../../theme';
+import { debugLog } from '../../util/debugLog';
+import { isWebAddress } from '../../util/webAddress';
+import { FitTitle } from './FitTitle';
+import { NaturalPicture } from './FlightPicture';
+
+export const AIRPORT_NOTE =
+  'Not seeing your airport? Look for a nearby major airport. Usually you can get to a major airport for around $100 round trip.';
+export const BOOKING_UNAVAILABLE = "This deal's booking page can't be opened right now.";
+
+export function FlightDetail({ flight }: { flight: Flight }) {
+  const [{ events, links }] = useState(() => ({
+    events: locator(FbEventsService),
+    links: locator(DynamicLinkService),
+  }));
+  const [shareLink, setShareLink] = useState<string | null>(null);
+  const [bookingFailed, setBookingFailed] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    // The link service may throw before it returns a promise; both end the same way.
+    Promise.resolve()
+      .then(() => links.createDynamicFlightLink(flight.id))
+      .then(
+        (link) => {
+          if (live) setShareLink(link);
+        },
+        (error: unknown) => debugLog('Share link not made:', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, [links, flight.id]);
+
+  const _goToFlight = () => {
+    events.logFlightDetails();
+    const address = flight.link.trim();
+    if (!isWebAddress(address)) {
+      debugLog(`Booking address not opened (not a web address): ${JSON.stringify(flight.link)}`);
+      setBookingFailed(true);
+      return;
+    }
+    setBookingFailed(false);
+    Promise.resolve()
+      .then(() => platform().urlOpener.openUrl(address))
+      .catch((error: unknown) => {
+        debugLog(`Could not launch ${address}:`, error);
+        setBookingFailed(true);
+      });
+  };
+
+  const _share = (link: string) => {
+    events.logFlightShare();
+    Promise.resolve()
+      .then(() => platform().share.share(link))
+      .catch((error: unknown) => debugLog('Share sheet not opened:', error));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title={<FitTitle title={flight.to.toUpperCase()} />}
+        onBack={() => Navigator.pop()}
+        actions={<IconButton icon="settings" tooltip="Settings" color={colors.black} />}
+      />
+      <ScrollView style={styles.body}>
+        <NaturalPicture uri={flight.imageURL} label={`Picture of ${flight.to}`} />
+        <Divider space={0} />
+        <View style={styles.actionRow}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={_goToFlight}
+            style={({ pressed }) => [styles.bookButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.bookLabel}>Click To Go To Flight!</Text>
+          </Pressable>
+          {shareLink !== null ? (
+            <IconButton
+              icon="launch"
+              tooltip="Share Flight"
+              color={colors.black}
+              size={40}
+              onPress={() => _share(shareLink)}
+            />
+          ) : null}
+        </View>
+        {bookingFailed ? (
+          <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {BOOKING_UNAVAILABLE}
+          </Text>
+        ) : null}
+        <Divider space={10} />
+        <Text style={[styles.line, styles.note]}>{AIRPORT_NOTE}</Text>
+        <Divider space={40} />
+        <Text style={styles.line}>{flight.when}</Text>
+        <Divider space={40} />
+        <Text style={styles.line}>{flight.from}</Text>
+      </ScrollView>
+    </View>
+  );
 }
+
+/** A black line centred in `space` units of height (a bare line when 0). */
+function Divider({ space }: { space: number }) {
+  return (
+    <View style={[styles.divider, { height: Math.max(space, 1) }]}>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  divider: { justifyContent: 'center' },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black },
+  actionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: 10,
+    paddingBottom: 5,
+  },
+  bookButton: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+    borderColor: colors.black,
+    borderWidth: 2,
+    borderRadius: 30,
+    elevation: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { backgroundColor: colors.grey200 },
+  bookLabel: { color: colors.black, fontSize: 20, textAlign: 'center' },
+  notice: {
+    color: colors.black,
+    fontSize: 16,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 5,
+  },
+  // An empty date or departure text still takes its line between the dividers.
+  line: { fontSize: 18, lineHeight: 24, minHeight: 24, textAlign: 'center', color: colors.black },
+  note: { paddingHorizontal: 10 },
+});

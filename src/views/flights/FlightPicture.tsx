@@ -1,0 +1,115 @@
+// A deal's picture through the caching image loader, with a small spinner while it is fetched and
+// an error icon when it cannot be. The card and the detail screen share the cache entry, so the
+// picture the member saw on the card shows at once on the detail screen.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { colors } from '../../theme';
+
+type Fetch = 'loading' | 'loaded' | 'failed';
+
+interface PictureProps {
+  uri: string;
+  /** Read by screen readers; the picture itself carries no information beyond the deal's text. */
+  label: string;
+}
+
+function Spinner() {
+  return (
+    <ActivityIndicator
+      testID="PictureLoading"
+      accessibilityLabel="Loading picture"
+      size="small"
+      color={colors.blue}
+      style={styles.spinner}
+    />
+  );
+}
+
+function Failed() {
+  return (
+    <MaterialIcons
+      testID="PictureError"
+      accessibilityLabel="Picture unavailable"
+      name="error"
+      size={24}
+      color={colors.darkGrey}
+    />
+  );
+}
+
+/** Fills its box and is cropped to cover it (the card). */
+export function CoverPicture({ uri, label }: PictureProps) {
+  const [fetch, setFetch] = useState<Fetch>(uri ? 'loading' : 'failed');
+  return (
+    <View style={styles.cover}>
+      {uri ? (
+        <Image
+          testID="FlightPicture"
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          accessibilityLabel={label}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setFetch('loaded')}
+          onError={() => setFetch('failed')}
+        />
+      ) : null}
+      {fetch === 'loading' ? <Spinner /> : fetch === 'failed' ? <Failed /> : null}
+    </View>
+  );
+}
+
+/** Centred at its natural size, scaled down to the screen's width when wider (the detail screen). */
+export function NaturalPicture({ uri, label }: PictureProps) {
+  const [fetch, setFetch] = useState<Fetch>(uri ? 'loading' : 'failed');
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const { width: screenWidth } = useWindowDimensions();
+
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0) setSize({ width, height });
+    setFetch('loaded');
+  };
+
+  if (fetch === 'failed') {
+    return (
+      <View style={styles.natural}>
+        <Failed />
+      </View>
+    );
+  }
+  const shown =
+    fetch === 'loaded' && size
+      ? { width: Math.min(size.width, screenWidth), aspectRatio: size.width / size.height }
+      : // Until the picture's size is known it loads inside the spinner's box.
+        styles.pending;
+  return (
+    <View style={styles.natural}>
+      <View style={shown}>
+        <Image
+          testID="FlightPicture"
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          contentFit="contain"
+          accessibilityLabel={label}
+          style={[StyleSheet.absoluteFill, fetch === 'loading' && styles.hidden]}
+          onLoad={onLoad}
+          onError={() => setFetch('failed')}
+        />
+        {fetch === 'loading' ? <Spinner /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  natural: { alignItems: 'center', justifyContent: 'center', minHeight: 30 },
+  pending: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 20, height: 20, margin: 5 },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,76 @@
+// The card of one deal in the flights tab. Expired deals stay tappable, greyed and marked.
+
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components/Text';
+import type { Flight } from '../../models/flight';
+import { Navigator } from '../../services/navigator';
+import { colors } from '../../theme';
+import { debugLog } from '../../util/debugLog';
+import { FlightDetail } from './FlightDetail';
+import { CoverPicture } from './FlightPicture';
+
+const CARD_MARGIN = 4;
+const BOX_HEIGHT = 200;
+/** The height a card takes in the list, margins included. */
+export const FLIGHT_CARD_HEIGHT = BOX_HEIGHT + 2 * CARD_MARGIN;
+
+export function FlightWidget({ flight }: { flight: Flight }) {
+  const expired = flight.isExpired;
+  const open = () => {
+    Navigator.push(() => <FlightDetail flight={flight} />).catch((error: unknown) =>
+      debugLog('Flight detail not opened:', error),
+    );
+  };
+  return (
+    <View style={[styles.card, expired && styles.expired]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={expired ? `${flight.to}, expired` : flight.to}
+        android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
+        style={({ pressed }) => [styles.press, pressed && styles.pressed]}
+        onPress={open}
+      >
+        <View testID="FlightCardBox" style={[styles.box, expired && styles.expiredBox]}>
+          <View style={styles.side}>
+            <Text style={styles.to}>{flight.to}</Text>
+            {expired ? <Text style={styles.expiredMark}>EXPIRED</Text> : null}
+          </View>
+          <View style={styles.picture}>
+            <CoverPicture uri={flight.imageURL} label={`Picture of ${flight.to}`} />
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: CARD_MARGIN,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    overflow: 'hidden',
+  },
+  expired: { opacity: 0.7 },
+  press: { borderRadius: 4 },
+  pressed: { opacity: 0.85 },
+  box: {
+    height: BOX_HEIGHT,
+    padding: 10,
+    borderWidth: 3,
+    borderColor: colors.black,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+  },
+  expiredBox: { backgroundColor: colors.grey },
+  side: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  to: { color: colors.black, fontSize: 16, textAlign: 'center' },
+  expiredMark: { color: colors.redAccent, fontSize: 24, marginTop: 10, textAlign: 'center' },
+  picture: { flex: 2 },
+});

@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { platform } from '../../../platform';
+import type { EmbeddedPlatform } from '../../../platform/embedded';
+import type { DataSnapshot, DatabaseRef, DatabaseValue } from '../../../platform/types';
+import { renderInNavigator } from '../../../testing/renderInNavigator';
+import { FlightListWidget, LIST_ANIMATION_MS } from '../FlightListWidget';
+
+let p: EmbeddedPlatform;
+
+function deal(to: string, creationDate: string, extra: Record<string, DatabaseValue> = {}) {
+  return {
+    id: to.toLowerCase(),
+    to,
+    imageURL: `https://img.example/${to}.jpg`,
+    creationDate,
+    ...extra,
+  };
+}
+
+const seed = (flights: Record<string, DatabaseValue>) => p.db.admin('flights').set(flights);
+const publish = (key: string, value: DatabaseValue | null) =>
+  act(() => p.db.admin(`flights/${key}`).set(value));
+const settle = () => act(() => Promise.resolve());
+
+/** The destinations of the cards drawn, top to bottom. */
+const cards = () => screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel);
+
+/** The size transition around a card (the card's nearest ancestor with a height). */
+function transitionOf(label: string) {
+  let node = screen.getByRole('button', { name: label }).parent;
+  while (node && typeof node.props.style?.height === 'undefined') node = node.parent;
+  return node!;
+}
+
+beforeEach(() => {
+  p = platform() as EmbeddedPlatform;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('FlightListWidget', () => {
+  test('draws every deal newest first, the expired ones greyed and marked', async () => {
+    await seed({
+      a: deal('Lisbon', '2024-03-01 10:00:00'),
+      b: deal('Rome', '2024-03-03T09:00:00Z', { expireBool: true }),
+      c: deal('Oslo', '20240302', { expireBool: false }),
+    });
+    await render(<FlightListWidget />);
+    await settle();
+    expect(cards()).toEqual(['Rome, expired', 'Oslo', 'Lisbon']);
+
+    const expired = screen.getByRole('button', { name: 'Rome, expired' });
+    expect(within(expired).getByText('EXPIRED')).toHaveStyle({ color: '#FF5252', fontSize: 24 });
+    expect(expired.parent).toHaveStyle({ opacity: 0.7 });
+    expect(within(expired).getByTestId('FlightCardBox')).toHaveStyle({
+      backgroundColor: '#9E9E9E',
+    });
+
+    const live = screen.getByRole('button', { name: 'Oslo' });
+    expect(within(live).queryByText('EXPIRED')).toBeNull();
+    expect(live.parent).not.toHaveStyle({ opacity: 0.7 });
+    expect(within(live).getByTestId('FlightCardBox')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+
+  test('an absent "flights" node gives an empty tab without any message', async () => {
+    await render(<FlightListWidget />);
+    await settle();
+    expect(screen.getByTestId('FlightList')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  test('shows nothing until the first value, then every deal gathered so far', async () => {
+    await seed({ a: deal('Lisbon', '20240301'), b: deal('Rome', '20240302') });
+    let deliverValue: ((s: DataSnapshot) => void) | null = null;
+    const ref = p.db.ref.bind(p.db);
+    jest.spyOn(p.db, 'ref').mockImplementation((path) => {
+      const real = ref(path);
+      return Object.assign(Object.create(real) as DatabaseRef, {
+        onValue: (callback: (s: DataSnapshot) => void) => {
+          deliverValue = callback;
+          return () => {};
+        },
+      });
+    });
+    await render(<FlightListWidget />);
+    await settle();
+    expect(cards()).toEqual([]);
+
+    await act(() => deliverValue!({ key: 'flights', value: null, exists: () => false }));
+    expect(cards()).toEqual(['Rome', 'Lisbon']);
+    // Deals of the first load are drawn at full size at once.
+    expect(transitionOf('Rome')).toHaveStyle({ height: 208 });
+  });
+
+  test('a new deal grows into its sorted place over 300 ms', async () => {
+    await seed({ a: deal('Lisbon', '20240301'), b: deal('Rome', '20240305') });
+    await render(<FlightListWidget />);
+    await settle();
+    jest.useFakeTimers();
+
+    await publish('c', deal('Paris', '20240310'));
+    await publish('d', deal('Oslo', '20240303'));
+    expect(cards()).toEqual(['Paris', 'Rome', 'Oslo', 'Lisbon']);
+    expect(transitionOf('Paris')).toHaveStyle({ height: 0 });
+
+    await act(() => jest.advanceTimersByTime(LIST_ANIMATION_MS));
+    expect(transitionOf('Paris')).toHaveStyle({ height: 208 });
+    expect(transitionOf('Oslo')).toHaveStyle({ height: 208 });
+  });
+
+  test('a changed deal is redrawn in place, without sorting again', async () => {
+    await seed({ a: deal('Lisbon', '20240301'), b: deal('Rome', '20240305') });
+    await render(<FlightListWidget />);
+    await settle();
+
+    await publish('a', deal('Lisbon', '20240309', { expireBool: true }));
+    expect(cards()).toEqual(['Rome', 'Lisbon, expired']);
+    expect(
+      within(screen.getByRole('button', { name: 'Lisbon, expired' })).getByText('EXPIRED'),
+    ).toBeTruthy();
+  });
+
+  test('a removed deal shrinks away over 300 ms', async () => {
+    await seed({ a: deal('Lisbon', '20240301'), b: deal('Rome', '20240305') });
+    await render(<FlightListWidget />);
+    await settle();
+    jest.useFakeTimers();
+
+    await publish('b', null);
+    // Still drawn from the removed snapshot while it shrinks, hidden from screen readers and taps.
+    const hidden = { includeHiddenElements: true };
+    expect(cards()).toEqual(['Lisbon']);
+    const leaving = screen.getByRole('button', { name: 'Rome', ...hidden });
+    expect(leaving.parent?.parent).toHaveProp('pointerEvents', 'none');
+    await act(() => jest.advanceTimersByTime(LIST_ANIMATION_MS / 2));
+    expect(screen.getByText('Rome', hidden)).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTime(LIST_ANIMATION_MS / 2));
+    expect(screen.queryByText('Rome', hidden)).toBeNull();
+    expect(cards()).toEqual(['Lisbon']);
+  });
+
+  test('a deal that does not parse is left out and logged, until a valid change brings it in', async () => {
+    await seed({
+      a: deal('Lisbon', '20240301'),
+      bad: deal('Rome', '2024/03/05'),
+      c: deal('Oslo', '20240303'),
+    });
+    await render(<FlightListWidget />);
+    await settle();
+    expect(cards()).toEqual(['Oslo', 'Lisbon']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('"bad"'), expect.any(Error));
+
+    await publish('d', deal('Paris', '20240310'));
+    await publish('bad', deal('Rome', '20240302'));
+    expect(cards()).toEqual(['Paris', 'Oslo', 'Rome', 'Lisbon']);
+  });
+
+  test('a tap on a card, expired or not, opens the deal on its detail screen', async () => {
+    await seed({ a: deal('Lisbon', '20240301', { expireBool: true }) });
+    await renderInNavigator(() => <FlightListWidget />);
+    await settle();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Lisbon, expired' }));
+    expect(await screen.findByText('LISBON')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Click To Go To Flight!' })).toBeTruthy();
+  });
+});
