@@ -23,7 +23,14 @@ export interface DialogProps {
 
 export function Dialog({ visible, title, content, actions, onRequestClose }: DialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      // The web build draws the modal as a dialog, which needs a name of its own.
+      aria-label={title}
+    >
       <View style={styles.scrim}>
         <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title}>
           <Text style={styles.title} accessibilityRole="header">

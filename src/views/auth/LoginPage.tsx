@@ -10,6 +10,7 @@ import {
   StyleSheet,
   View,
   type TextInput as RNTextInput,
+  type TextStyle,
 } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
@@ -283,7 +284,15 @@ export function LoginPage({ auth, loginCallback }: LoginPageProps) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title="N O M I R O   T R A V E L S" backColor={colors.black} actions={<></>} />
+      <AppBar
+        title={
+          <Text style={styles.barTitle} numberOfLines={1}>
+            N O M I R O{'   '}T R A V E L S
+          </Text>
+        }
+        backColor={colors.black}
+        actions={<></>}
+      />
       <View style={styles.body}>
         {_showBody()}
         {_showCircularProgress()}
@@ -357,6 +366,8 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 }
 
 const styles = StyleSheet.create({
+  // The web build would fold the wider gap between the two words into one blank.
+  barTitle: { color: colors.white, fontSize: 20, whiteSpace: 'pre' } as TextStyle,
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   form: { padding: 8, paddingBottom: 32, width: '100%', maxWidth: 480, alignSelf: 'center' },

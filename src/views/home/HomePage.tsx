@@ -115,7 +115,7 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (i: n
             key={item.tab}
             accessibilityRole="tab"
             accessibilityLabel={`${item.label}, tab, ${index + 1} of ${TABS.length}`}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.bottomItem}
           >

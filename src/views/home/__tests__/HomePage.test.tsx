@@ -72,7 +72,7 @@ describe('HomePage', () => {
       '#FFFFFF',
       '#FFFFFF',
     ]);
-    expect(tabButton('Flights').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { selected: true })).toBe(tabButton('Flights'));
     expect(screen.queryByRole('button', { name: '911 numbers' })).toBeNull();
   });
 
