@@ -298,6 +298,17 @@ describe('after the start', () => {
     expect(create).toHaveBeenCalledTimes(1);
   });
 
+  test('lifecycle changes and their checks keep the login screen and what its form holds', async () => {
+    const changeState = captureAppState();
+    const { reads } = watchReads();
+    await showRoot();
+    await fireEvent.changeText(await screen.findByPlaceholderText('Email'), 'ann@example.com');
+    await changeState('inactive', 'background', 'active');
+    expect(screen.queryByTestId('WaitingScreen')).toBeNull();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('ann@example.com');
+    expect(reads).toEqual([]);
+  });
+
   test('a return to the foreground after the session ended shows the login screen', async () => {
     const { auth } = await signedInMember();
     const changeState = captureAppState();
