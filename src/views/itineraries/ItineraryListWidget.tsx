@@ -3,17 +3,8 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/Text';
 import { Itinerary } from '../../models/itinerary';
@@ -76,19 +67,6 @@ export function ItineraryListWidget() {
     [],
   );
 
-  const list = useRef<FlatList<ItineraryEntry>>(null);
-  const offset = useRef(0);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  };
-  // A hidden tab is laid out again when it is shown; a browser may have dropped its scroll
-  // position meanwhile, so it is put back where the member left it.
-  const onLayout = (event: LayoutChangeEvent) => {
-    if (event.nativeEvent.layout.height > 0 && offset.current > 0) {
-      list.current?.scrollToOffset({ offset: offset.current, animated: false });
-    }
-  };
-
   if (entries === null) {
     return (
       <View style={styles.centre}>
@@ -102,15 +80,11 @@ export function ItineraryListWidget() {
   }
   return (
     <FlatList
-      ref={list}
       data={entries}
       numColumns={2}
       keyExtractor={(entry) => entry.key}
       renderItem={({ item }) => <ItineraryCard itinerary={item.itinerary} />}
       contentContainerStyle={styles.grid}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      onLayout={onLayout}
       testID="ItineraryGrid"
     />
   );
@@ -152,6 +126,7 @@ function ItineraryCard({ itinerary }: { itinerary: Itinerary }) {
                 style={StyleSheet.absoluteFill}
                 onLoad={() => setOutcome({ uri, picture: 'loaded' })}
                 onError={() => setOutcome({ uri, picture: 'failed' })}
+                accessibilityLabel=""
                 accessible={false}
                 testID="ItineraryPicture"
               />
