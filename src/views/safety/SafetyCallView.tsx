@@ -151,9 +151,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 10,
     paddingHorizontal: 12,
-    borderWidth: 0,
-    // The web build draws a focus outline of its own; the card already shows where typing goes.
-    outlineWidth: 0,
   },
   list: { flex: 1 },
   listContent: { paddingTop: 2 },

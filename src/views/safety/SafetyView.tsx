@@ -35,7 +35,7 @@ export function SafetyView() {
               source={require('../../../assets/our.png')}
               style={styles.cardLogo}
               contentFit="contain"
-              accessible={false}
+              accessibilityLabel="O. U. R. logo"
             />
           ) : null}
           <SafetyGlyph codePoint={article.icon} size={special ? 50 : 80} />

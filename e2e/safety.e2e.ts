@@ -1,0 +1,116 @@
+// Travel safety end to end on the embedded backend: the article grid, an article, and the
+// emergency-numbers directory opened from the home screen's telephone button.
+
+import { expect, test } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { openApp } from './harness';
+
+async function signUpAndIn(page: Page, email: string, password: string) {
+  await page.getByText('Fly MORE for LESS').waitFor();
+  await page.getByRole('button', { name: 'Create an account' }).click();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('F L I G H T S', { exact: true }).waitFor();
+}
+
+/** Waits until pushed pages have finished sliding in. */
+async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** The addresses the app has asked the device to open, as the embedded back office saw them. */
+function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const office = (window as unknown as { nomiroBackOffice?: { openedUrls(): string[] } })
+      .nomiroBackOffice;
+    if (!office) throw new Error('The embedded back office is not on window.');
+    return office.openedUrls();
+  });
+}
+
+test('a member reads a safety article and dials a number from the directory', async () => {
+  const app = await openApp({ path: '/' });
+  const { page } = app;
+  await signUpAndIn(page, 'sam@example.com', 'secret12');
+
+  await page.getByRole('tab', { name: /^Safety, tab/ }).click();
+  await page.getByText('S A F E T Y', { exact: true }).waitFor();
+  const cards = page.getByRole('button', {
+    name: /^(Preparations|Airport|Transportation|Hospitality|Theft|Human Trafficking)$/,
+  });
+  await expect(cards.count()).resolves.toBe(6);
+  // Two cards to a row, row by row in the articles' order.
+  const boxes = await Promise.all(
+    (await cards.all()).map(async (card) => [await card.textContent(), await card.boundingBox()]),
+  );
+  const rows = boxes.map(([, box]) => Math.round(box!.y));
+  expect(rows[0]).toBe(rows[1]);
+  expect(rows[2]).toBe(rows[3]);
+  expect(rows[4]).toBe(rows[5]);
+  expect(rows[2]).toBeGreaterThan(rows[0]);
+  expect(boxes.map(([text]) => (text as string).replace(/[\uE000-\uF8FF]/gu, ''))).toEqual([
+    'Preparations',
+    'Airport',
+    'Transportation',
+    'Hospitality',
+    'Theft',
+    'Human Trafficking',
+  ]);
+  // The glyph font is loaded: its glyphs are drawn, not the fallback box.
+  await expect(
+    page.evaluate(() => document.fonts.check('80px SafetyIcons', '\uE800')),
+  ).resolves.toBe(true);
+  await app.screenshot('safety-grid');
+  await app.checkA11y();
+
+  await page.getByRole('button', { name: 'Human Trafficking' }).click();
+  await page.getByText('HUMAN TRAFFICKING', { exact: true }).waitFor();
+  await settle(page);
+  await expect(page.getByText('SAFETY', { exact: true }).isVisible()).resolves.toBe(true);
+  await expect(page.getByText('Speak up with these tips:').isVisible()).resolves.toBe(true);
+  await app.screenshot('safety-article-human-trafficking');
+  await page.getByText('training provided by').scrollIntoViewIfNeeded();
+  await app.screenshot('safety-article-human-trafficking-end');
+  await app.checkA11y();
+  await page.getByRole('button', { name: 'Back Arrow' }).click();
+  await page.getByText('HUMAN TRAFFICKING', { exact: true }).waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Preparations' }).click();
+  await page.getByText('PREPARATIONS', { exact: true }).waitFor();
+  await settle(page);
+  await app.screenshot('safety-article-preparations');
+  await page.getByText('US Department of State').click();
+  await expect(openedUrls(page)).resolves.toEqual(['https://travel.state.gov']);
+  await page.getByRole('button', { name: 'Back Arrow' }).click();
+  await page.getByText('PREPARATIONS', { exact: true }).waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: '911 numbers' }).click();
+  await page.getByText('911 ABROAD', { exact: true }).waitFor();
+  await settle(page);
+  await expect(page.getByText('local numbers only').first().isVisible()).resolves.toBe(true);
+  await app.screenshot('safety-directory');
+  await app.checkA11y();
+
+  await page.getByPlaceholder('Search').fill('austral');
+  await page.getByText('Afghanistan').waitFor({ state: 'detached' });
+  await expect(page.getByRole('heading').allTextContents()).resolves.toContain('Australia');
+  await app.screenshot('safety-directory-search');
+  await page.getByText('Emergency: 000 (112 on cell phone)').click();
+  await expect(openedUrls(page)).resolves.toEqual(['https://travel.state.gov', 'tel://112']);
+
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await page.getByText('Afghanistan').waitFor();
+  await expect(page.getByPlaceholder('Search').inputValue()).resolves.toBe('');
+  await page.getByRole('button', { name: 'Back Arrow' }).click();
+  await page.getByText('911 ABROAD', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('S A F E T Y', { exact: true }).waitFor();
+  await app.close();
+});
