@@ -1,7 +1,19 @@
-// The embedded realtime database: one JSON tree in process, with the event semantics of the hosted
-// database that the app relies on (child events before value events, merges with null deletes, no
-// empty maps, integer-keyed maps arriving as arrays, absent nodes as snapshots without value).
+// The embedded realtime database: one JSON tree in process, with the semantics of the hosted
+// database that the app relies on.
+//
+// - Writes apply at once (as the hosted client applies them locally) and their events follow
+//   asynchronously, before the write's promise settles.
+// - A new listener's first events carry the data as it stands when they are delivered; listeners
+//   registered in the same turn on the same node get them together, every "child_added" before
+//   the first "value" event.
+// - The events of one write go out node by node, deeper nodes first; within a node
+//   "child_removed", "child_added", "child_changed", then "value"; children in key order; a
+//   listener that was cancelled in the meantime gets nothing.
+// - Updates merge with null deletes; empty maps are not stored; a map whose keys are 0..n-1
+//   (densely enough) arrives as a list; an absent node is a snapshot without value.
+// - Client requests go through the access rules; `admin` references bypass them.
 
+import { compareKeys, isValidKey, splitPath } from '../keys';
 import {
   PlatformError,
   type ChildEventType,
@@ -11,32 +23,30 @@ import {
   type DatabaseValue,
   type Unsubscribe,
 } from '../types';
+import type { AccessGuard, Reader, RulesAuth } from './rules';
+
+export { compareKeys, isValidKey, splitPath };
+export type { AccessGuard, RulesAuth };
 
 type Tree = { [key: string]: Node };
 type Node = string | number | boolean | Tree;
 
-const INVALID_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+/** Who makes a request: the service account, the member signed in on this device, or a given identity. */
+type Principal =
+  { readonly admin: true } | { readonly admin: false; readonly auth?: RulesAuth | null };
 
-export function isValidKey(key: string): boolean {
-  return key.length > 0 && key.length <= 768 && !INVALID_KEY.test(key);
-}
-
-export function splitPath(path: string): string[] {
-  const segments = path.split('/').filter((s) => s.length > 0);
-  for (const segment of segments) {
-    if (!isValidKey(segment)) {
-      throw new PlatformError(
-        'database/invalid-path',
-        `Invalid database path "${path}": keys must be non-empty and cannot contain ".", "#", "$", "[", "]" or control characters.`,
-      );
-    }
-  }
-  return segments;
-}
+const ADMIN: Principal = { admin: true };
+const MEMBER: Principal = { admin: false };
 
 /** Stores a written value as the hosted database does: arrays become index maps, nulls and empty maps vanish. */
-function normalize(value: DatabaseValue | null | undefined): Node | null {
-  if (value === null || value === undefined) return null;
+function normalize(value: DatabaseValue | null | undefined, path: string[]): Node | null {
+  if (value === undefined) {
+    throw new PlatformError(
+      'database/invalid-value',
+      `A value written to the database cannot be undefined (at "/${path.join('/')}").`,
+    );
+  }
+  if (value === null) return null;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) {
       throw new PlatformError(
@@ -47,58 +57,50 @@ function normalize(value: DatabaseValue | null | undefined): Node | null {
     return value;
   }
   if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value !== 'object') {
+    throw new PlatformError(
+      'database/invalid-value',
+      `The database cannot store a value of type ${typeof value} (at "/${path.join('/')}").`,
+    );
+  }
   const entries: [string, DatabaseValue | null][] = Array.isArray(value)
-    ? value.map((v, i) => [String(i), v])
+    ? value.map((v, i) => [String(i), v ?? null])
     : Object.entries(value);
   const tree: Tree = {};
   for (const [key, child] of entries) {
     if (!isValidKey(key)) {
       throw new PlatformError('database/invalid-key', `Invalid database key "${key}".`);
     }
-    const normalized = normalize(child);
+    const normalized = normalize(child, [...path, key]);
     if (normalized !== null) tree[key] = normalized;
   }
   return Object.keys(tree).length > 0 ? tree : null;
 }
 
-/** Reads a stored node back: maps keyed 0..n-1 (more than half of them present) arrive as arrays. */
+const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
+
+/** Reads a stored node back: maps keyed 0..n-1 (more than half of them present) arrive as lists. */
 export function exportValue(node: Node | null): DatabaseValue | null {
   if (node === null || typeof node !== 'object') return node;
-  const keys = Object.keys(node);
-  let maxIndex = -1;
-  let allIntegers = true;
+  const keys = Object.keys(node).sort(compareKeys);
+  let maxIndex = 0;
+  let allIntegers = keys.length > 0;
   for (const key of keys) {
-    if (!/^(0|[1-9]\d{0,8})$/.test(key)) {
+    if (!ARRAY_INDEX.test(key)) {
       allIntegers = false;
       break;
     }
     maxIndex = Math.max(maxIndex, Number(key));
   }
-  if (allIntegers && keys.length > 0 && maxIndex < 2 * keys.length) {
+  if (allIntegers && maxIndex < 2 * keys.length) {
+    // Missing indexes stay holes in the list, as the hosted client leaves them.
     const list: DatabaseValue[] = [];
-    for (let i = 0; i <= maxIndex; i++) {
-      const child = node[String(i)];
-      list.push((child === undefined ? null : exportValue(child)) as DatabaseValue);
-    }
+    for (const key of keys) list[Number(key)] = exportValue(node[key]) as DatabaseValue;
     return list;
   }
   const out: { [key: string]: DatabaseValue } = {};
-  for (const key of sortKeys(keys)) out[key] = exportValue(node[key]) as DatabaseValue;
+  for (const key of keys) out[key] = exportValue(node[key]) as DatabaseValue;
   return out;
-}
-
-/** The hosted database's key order: integer-like keys numerically first, then the rest as strings. */
-export function compareKeys(a: string, b: string): number {
-  const ai = /^-?(0|[1-9]\d{0,9})$/.test(a);
-  const bi = /^-?(0|[1-9]\d{0,9})$/.test(b);
-  if (ai && bi) return Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0);
-  if (ai) return -1;
-  if (bi) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function sortKeys(keys: string[]): string[] {
-  return keys.sort(compareKeys);
 }
 
 function deepEqual(a: Node | null | undefined, b: Node | null | undefined): boolean {
@@ -115,57 +117,66 @@ function snapshot(key: string | null, node: Node | null): DataSnapshot {
   return { key, value, exists: () => value !== null };
 }
 
-interface ValueListener {
-  kind: 'value';
-  segments: string[];
-  callback: (s: DataSnapshot) => void;
-}
-interface ChildListener {
-  kind: ChildEventType;
+type EventType = 'value' | ChildEventType;
+
+interface Registration {
+  kind: EventType;
   segments: string[];
   callback: (s: DataSnapshot, previousKey: string | null) => void;
+  onError?: (e: PlatformError) => void;
+  principal: Principal;
+  /** True once its first events were delivered; later changes reach it as events. */
+  primed: boolean;
+  active: boolean;
 }
-type Listener = ValueListener | ChildListener;
 
-/** Decides whether a read or write by the current member is allowed; the rules engine plugs in here. */
-export interface AccessGuard {
-  canRead(path: string[]): boolean;
-  canWrite(
-    path: string[],
-    before: (segments: string[]) => DatabaseValue | null,
-    after: (segments: string[]) => DatabaseValue | null,
-  ): boolean;
+/** Kept for callers that name the listener shape. */
+type Listener = Pick<Registration, 'kind' | 'segments' | 'callback'>;
+
+const EVENT_ORDER: EventType[] = ['child_removed', 'child_added', 'child_changed', 'value'];
+
+export interface WrittenEntry {
+  segments: string[];
+  value: DatabaseValue | null;
 }
 
 export interface EmbeddedDatabaseOptions {
   initial?: DatabaseValue | null;
-  /** Called after every accepted write with the whole tree, for persistence. */
-  onChange?: (tree: DatabaseValue | null) => void;
+  /** Called after every accepted write with the whole tree and what was written, for persistence and sync. */
+  onChange?: (tree: DatabaseValue | null, written: WrittenEntry[]) => void;
 }
 
 export class EmbeddedDatabase implements DatabasePort {
   private root: Node | null;
-  private listeners = new Set<Listener>();
+  private registrations: Registration[] = [];
+  private pendingFirstEvents: Registration[] = [];
   private guard: AccessGuard | null = null;
-  private readonly onChange?: (tree: DatabaseValue | null) => void;
+  private readonly onChange?: (tree: DatabaseValue | null, written: WrittenEntry[]) => void;
 
   constructor(options: EmbeddedDatabaseOptions = {}) {
-    this.root = normalize(options.initial ?? null);
+    this.root = normalize(options.initial ?? null, []);
     this.onChange = options.onChange;
   }
 
   /** Client access goes through the guard; the back office writes with `admin`. */
   setGuard(guard: AccessGuard | null): void {
     this.guard = guard;
+    this.recheckListeners();
   }
 
   ref(path = ''): DatabaseRef {
-    return new EmbeddedRef(this, splitPath(path), false);
+    return new EmbeddedRef(this, splitPath(path), MEMBER);
   }
 
   /** A reference that bypasses the access rules, as the back office's service account does. */
   admin(path = ''): DatabaseRef {
-    return new EmbeddedRef(this, splitPath(path), true);
+    return new EmbeddedRef(this, splitPath(path), ADMIN);
+  }
+
+  /** The database as a client signed in with the given identity (null: signed out) sees it. */
+  as(auth: RulesAuth | null): DatabasePort {
+    const principal: Principal = { admin: false, auth };
+    return { ref: (path = '') => new EmbeddedRef(this, splitPath(path), principal) };
   }
 
   /** The whole tree as stored, for persistence and tests. */
@@ -173,117 +184,215 @@ export class EmbeddedDatabase implements DatabasePort {
     return exportValue(this.root);
   }
 
+  /** The raw tree (maps only, no lists), for persistence. */
+  raw(): DatabaseValue | null {
+    return this.root === null ? null : (JSON.parse(JSON.stringify(this.root)) as DatabaseValue);
+  }
+
+  /** Replaces the whole tree (a restored or seeded state); listeners get the differences. */
+  replaceAll(tree: DatabaseValue | null): void {
+    this.commit([{ segments: [], node: normalize(tree, []) }], false);
+  }
+
+  /** Applies writes that another copy of this database already accepted (another tab). */
+  applyRemote(entries: WrittenEntry[]): void {
+    this.commit(
+      entries.map((e) => ({ segments: e.segments, node: normalize(e.value, e.segments) })),
+      false,
+    );
+  }
+
+  /** The member signed in on this device changed: listeners that lose their access are cancelled. */
+  authChanged(): void {
+    this.recheckListeners();
+  }
+
   // -- internals used by EmbeddedRef ----------------------------------------------------------
 
   nodeAt(segments: string[]): Node | null {
-    let node: Node | null = this.root;
-    for (const s of segments) {
-      if (node === null || typeof node !== 'object') return null;
-      node = node[s] ?? null;
-    }
-    return node;
+    return getIn(this.root, segments);
   }
 
-  checkRead(segments: string[], admin: boolean): void {
-    if (!admin && this.guard && !this.guard.canRead(segments)) {
-      throw permissionDenied(segments);
-    }
+  checkRead(segments: string[], admin: boolean | Principal): void {
+    const principal = toPrincipal(admin);
+    if (!this.canRead(segments, principal)) throw permissionDenied(segments);
   }
 
   /** Applies several writes atomically: each entry sets the node at its path. */
-  write(entries: { segments: string[]; value: DatabaseValue | null }[], admin: boolean): void {
-    const normalized = entries.map((e) => ({ segments: e.segments, node: normalize(e.value) }));
+  write(entries: WrittenEntry[], admin: boolean | Principal): void {
+    const principal = toPrincipal(admin);
+    const normalized = entries.map((e) => ({
+      segments: e.segments,
+      node: normalize(e.value, e.segments),
+    }));
     let next = this.root;
     for (const { segments, node } of normalized) next = setIn(next, segments, node);
-    if (!admin && this.guard) {
+    if (!principal.admin && this.guard) {
       const before = this.root;
-      const read = (tree: Node | null) => (segments: string[]) =>
-        exportValue(getIn(tree, segments));
+      const reader =
+        (tree: Node | null): Reader =>
+        (segments) =>
+          exportValue(getIn(tree, segments as string[]));
       for (const { segments } of normalized) {
-        if (!this.guard.canWrite(segments, read(before), read(next)))
+        if (!this.guard.canWrite(segments, reader(before), reader(next), principal.auth))
           throw permissionDenied(segments);
       }
     }
-    const previous = this.root;
-    this.root = next;
-    this.dispatch(
-      previous,
-      next,
-      normalized.map((e) => e.segments),
-    );
-    this.onChange?.(exportValue(next));
+    this.commit(normalized, true);
   }
 
-  listen(listener: Listener): Unsubscribe {
-    this.listeners.add(listener);
-    const key = lastKey(listener.segments);
-    defer(() => {
-      if (!this.listeners.has(listener)) return;
-      if (listener.kind === 'value') {
-        listener.callback(snapshot(key, this.nodeAt(listener.segments)));
-      } else if (listener.kind === 'child_added') {
-        const current = this.nodeAt(listener.segments);
-        if (current === null || typeof current !== 'object') return;
-        let previousKey: string | null = null;
-        for (const childKey of sortKeys(Object.keys(current))) {
-          listener.callback(snapshot(childKey, current[childKey]), previousKey);
-          previousKey = childKey;
-        }
-      }
-    });
-    return () => {
-      this.listeners.delete(listener);
+  listen(
+    listener: Listener,
+    onError?: (e: PlatformError) => void,
+    principal = MEMBER,
+  ): Unsubscribe {
+    const registration: Registration = {
+      ...listener,
+      onError,
+      principal,
+      primed: false,
+      active: true,
     };
+    if (!this.canRead(listener.segments, principal)) {
+      registration.active = false;
+      defer(() => onError?.(permissionDenied(listener.segments)));
+      return () => {};
+    }
+    this.registrations.push(registration);
+    this.pendingFirstEvents.push(registration);
+    if (this.pendingFirstEvents.length === 1) defer(() => this.deliverFirstEvents());
+    return () => {
+      registration.active = false;
+      this.registrations = this.registrations.filter((r) => r !== registration);
+    };
+  }
+
+  isListening(listener: Listener): boolean {
+    return this.registrations.some((r) => r.callback === listener.callback && r.active);
+  }
+
+  private canRead(segments: string[], principal: Principal): boolean {
+    if (principal.admin || !this.guard) return true;
+    const data: Reader = (s) => exportValue(getIn(this.root, s as string[]));
+    return this.guard.canRead(segments, data, principal.auth);
+  }
+
+  private recheckListeners(): void {
+    for (const registration of [...this.registrations]) {
+      if (this.canRead(registration.segments, registration.principal)) continue;
+      registration.active = false;
+      this.registrations = this.registrations.filter((r) => r !== registration);
+      const error = permissionDenied(registration.segments);
+      defer(() => registration.onError?.(error));
+    }
+  }
+
+  private commit(entries: { segments: string[]; node: Node | null }[], notify: boolean): void {
+    const before = this.root;
+    let next = before;
+    for (const { segments, node } of entries) next = setIn(next, segments, node);
+    this.root = next;
+    this.dispatch(
+      before,
+      next,
+      entries.map((e) => e.segments),
+    );
+    if (notify && this.onChange) {
+      this.onChange(
+        exportValue(next),
+        entries.map((e) => ({ segments: e.segments, value: exportValue(e.node) })),
+      );
+    }
+  }
+
+  private deliverFirstEvents(): void {
+    const pending = this.pendingFirstEvents;
+    this.pendingFirstEvents = [];
+    const byPath = new Map<string, Registration[]>();
+    for (const registration of pending) {
+      if (!registration.active) continue;
+      const path = registration.segments.join('/');
+      byPath.set(path, [...(byPath.get(path) ?? []), registration]);
+    }
+    for (const group of byPath.values()) {
+      const segments = group[0].segments;
+      const node = this.nodeAt(segments);
+      const children = asTree(node);
+      const keys = Object.keys(children).sort(compareKeys);
+      const events: (() => void)[] = [];
+      keys.forEach((childKey, i) => {
+        for (const registration of group) {
+          if (registration.kind !== 'child_added') continue;
+          const child = snapshot(childKey, children[childKey]);
+          events.push(() => registration.callback(child, i > 0 ? keys[i - 1] : null));
+        }
+      });
+      const value = snapshot(lastKey(segments), node);
+      for (const registration of group) {
+        if (registration.kind === 'value') events.push(() => registration.callback(value, null));
+      }
+      for (const registration of group) registration.primed = true;
+      for (const fire of events) fire();
+    }
   }
 
   private dispatch(before: Node | null, after: Node | null, written: string[][]): void {
     const touched = (segments: string[]) =>
       written.some((w) => isPrefix(w, segments) || isPrefix(segments, w));
-    const childEvents: (() => void)[] = [];
-    const valueEvents: (() => void)[] = [];
-    for (const listener of this.listeners) {
-      const path = listener.segments;
-      if (!touched(path)) continue;
-      const oldNode = getIn(before, path);
-      const newNode = getIn(after, path);
+    const views = new Map<string, Registration[]>();
+    for (const registration of this.registrations) {
+      if (!registration.primed || !touched(registration.segments)) continue;
+      const path = registration.segments.join('/');
+      views.set(path, [...(views.get(path) ?? []), registration]);
+    }
+    const events: { registration: Registration; fire: () => void }[] = [];
+    const paths = [...views.keys()].map((p) => (p === '' ? [] : p.split('/'))).sort(deeperFirst);
+    for (const segments of paths) {
+      const group = views.get(segments.join('/'))!;
+      const oldNode = getIn(before, segments);
+      const newNode = getIn(after, segments);
       if (deepEqual(oldNode, newNode)) continue;
-      if (listener.kind === 'value') {
-        valueEvents.push(() => listener.callback(snapshot(lastKey(path), newNode)));
-        continue;
-      }
       const oldChildren = asTree(oldNode);
       const newChildren = asTree(newNode);
-      const newKeys = sortKeys(Object.keys(newChildren));
-      if (listener.kind === 'child_removed') {
-        for (const k of sortKeys(Object.keys(oldChildren))) {
-          if (!(k in newChildren))
-            childEvents.push(() => listener.callback(snapshot(k, oldChildren[k]), null));
+      const newKeys = Object.keys(newChildren).sort(compareKeys);
+      const previous = new Map(newKeys.map((k, i) => [k, i > 0 ? newKeys[i - 1] : null]));
+      for (const kind of EVENT_ORDER) {
+        const listeners = group.filter((r) => r.kind === kind);
+        if (listeners.length === 0) continue;
+        if (kind === 'value') {
+          const value = snapshot(lastKey(segments), newNode);
+          for (const registration of listeners)
+            events.push({ registration, fire: () => registration.callback(value, null) });
+          continue;
         }
-      } else {
-        newKeys.forEach((k, i) => {
-          const previousKey = i > 0 ? newKeys[i - 1] : null;
-          const isNew = !(k in oldChildren);
-          if (listener.kind === 'child_added' && isNew) {
-            childEvents.push(() => listener.callback(snapshot(k, newChildren[k]), previousKey));
-          } else if (
-            listener.kind === 'child_changed' &&
-            !isNew &&
-            !deepEqual(oldChildren[k], newChildren[k])
-          ) {
-            childEvents.push(() => listener.callback(snapshot(k, newChildren[k]), previousKey));
+        const changes: { key: string; node: Node; previousKey: string | null }[] = [];
+        if (kind === 'child_removed') {
+          for (const k of Object.keys(oldChildren).sort(compareKeys))
+            if (!(k in newChildren))
+              changes.push({ key: k, node: oldChildren[k], previousKey: null });
+        } else {
+          for (const k of newKeys) {
+            const isNew = !(k in oldChildren);
+            if (
+              kind === 'child_added' ? isNew : !isNew && !deepEqual(oldChildren[k], newChildren[k])
+            )
+              changes.push({ key: k, node: newChildren[k], previousKey: previous.get(k) ?? null });
           }
-        });
+        }
+        for (const change of changes) {
+          const child = snapshot(change.key, change.node);
+          for (const registration of listeners)
+            events.push({
+              registration,
+              fire: () => registration.callback(child, change.previousKey),
+            });
+        }
       }
     }
-    const all = [...childEvents, ...valueEvents];
-    if (all.length === 0) return;
+    if (events.length === 0) return;
     defer(() => {
-      for (const fire of all) fire();
+      for (const { registration, fire } of events) if (registration.active) fire();
     });
-  }
-
-  isListening(listener: Listener): boolean {
-    return this.listeners.has(listener);
   }
 }
 
@@ -291,7 +400,7 @@ class EmbeddedRef implements DatabaseRef {
   constructor(
     private readonly db: EmbeddedDatabase,
     private readonly segments: string[],
-    private readonly asAdmin: boolean,
+    private readonly principal: Principal,
   ) {}
 
   get path(): string {
@@ -303,17 +412,22 @@ class EmbeddedRef implements DatabaseRef {
   }
 
   child(path: string): DatabaseRef {
-    return new EmbeddedRef(this.db, [...this.segments, ...splitPath(path)], this.asAdmin);
+    return new EmbeddedRef(this.db, [...this.segments, ...splitPath(path)], this.principal);
   }
 
   async once(): Promise<DataSnapshot> {
-    await Promise.resolve();
-    this.db.checkRead(this.segments, this.asAdmin);
-    return snapshot(this.key, this.db.nodeAt(this.segments));
+    this.db.checkRead(this.segments, this.principal);
+    const result = snapshot(this.key, this.db.nodeAt(this.segments));
+    await settled();
+    return result;
   }
 
   onValue(callback: (s: DataSnapshot) => void, onError?: (e: PlatformError) => void): Unsubscribe {
-    return this.listenGuarded({ kind: 'value', segments: this.segments, callback }, onError);
+    return this.db.listen(
+      { kind: 'value', segments: this.segments, callback },
+      onError,
+      this.principal,
+    );
   }
 
   onChild(
@@ -321,42 +435,42 @@ class EmbeddedRef implements DatabaseRef {
     callback: (s: DataSnapshot, previousKey: string | null) => void,
     onError?: (e: PlatformError) => void,
   ): Unsubscribe {
-    return this.listenGuarded({ kind: event, segments: this.segments, callback }, onError);
-  }
-
-  private listenGuarded(listener: Listener, onError?: (e: PlatformError) => void): Unsubscribe {
-    try {
-      this.db.checkRead(this.segments, this.asAdmin);
-    } catch (error) {
-      defer(() => onError?.(error as PlatformError));
-      return () => {};
-    }
-    return this.db.listen(listener);
+    return this.db.listen(
+      { kind: event, segments: this.segments, callback },
+      onError,
+      this.principal,
+    );
   }
 
   async update(values: Record<string, DatabaseValue | null>): Promise<void> {
-    await Promise.resolve();
+    if (values === null || typeof values !== 'object' || Array.isArray(values)) {
+      throw new PlatformError(
+        'database/invalid-update',
+        'An update takes a map of keys to values.',
+      );
+    }
     const entries = Object.entries(values).map(([path, value]) => ({
       segments: [...this.segments, ...splitPath(path)],
       value,
     }));
-    const paths = entries.map((e) => e.segments.join('/'));
+    const paths = entries.map((e) => e.segments);
     for (const a of paths) {
       for (const b of paths) {
-        if (a !== b && (b.startsWith(a + '/') || a === '')) {
+        if (a !== b && isPrefix(a, b)) {
           throw new PlatformError(
             'database/invalid-update',
-            `Path "${a}" is an ancestor of "${b}" in the same update.`,
+            `Path "/${a.join('/')}" is an ancestor of "/${b.join('/')}" in the same update.`,
           );
         }
       }
     }
-    this.db.write(entries, this.asAdmin);
+    this.db.write(entries, this.principal);
+    await settled();
   }
 
   async set(value: DatabaseValue | null): Promise<void> {
-    await Promise.resolve();
-    this.db.write([{ segments: this.segments, value }], this.asAdmin);
+    this.db.write([{ segments: this.segments, value }], this.principal);
+    await settled();
   }
 
   remove(): Promise<void> {
@@ -364,11 +478,17 @@ class EmbeddedRef implements DatabaseRef {
   }
 }
 
+function toPrincipal(admin: boolean | Principal): Principal {
+  if (typeof admin === 'boolean') return admin ? ADMIN : MEMBER;
+  return admin;
+}
+
+export const PERMISSION_DENIED_MESSAGE =
+  "Client doesn't have permission to access the desired data.";
+
 function permissionDenied(segments: string[]): PlatformError {
-  return new PlatformError(
-    'database/permission-denied',
-    `Permission denied: this account may not access "/${segments.join('/')}".`,
-  );
+  void segments;
+  return new PlatformError('database/permission-denied', PERMISSION_DENIED_MESSAGE);
 }
 
 function lastKey(segments: string[]): string | null {
@@ -377,6 +497,15 @@ function lastKey(segments: string[]): string | null {
 
 function isPrefix(prefix: string[], of: string[]): boolean {
   return prefix.length <= of.length && prefix.every((s, i) => of[i] === s);
+}
+
+/** Post-order: a node after everything below it, siblings in plain string order. */
+function deeperFirst(a: string[], b: string[]): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  }
+  return b.length - a.length;
 }
 
 function asTree(node: Node | null): Tree {
@@ -406,4 +535,9 @@ function setIn(node: Node | null, segments: string[], value: Node | null): Node 
 /** Events reach listeners asynchronously and in order, like answers from a server. */
 function defer(task: () => void): void {
   Promise.resolve().then(task);
+}
+
+/** Settles after the events already queued have been delivered. */
+function settled(): Promise<void> {
+  return new Promise((resolve) => defer(resolve));
 }

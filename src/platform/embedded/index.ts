@@ -1,193 +1,89 @@
-// The embedded backend: every port in process. `npm start` and the screen tests run on it.
+// The embedded backend: every port in process, with the semantics of the hosted services. `npm
+// start` and the screen tests run on it. Tests get an empty backend that keeps nothing; the app
+// gets the demo content, a storage that survives reloads and, in the browser, the other tabs of
+// the same site kept in step (see `src/platform/app.ts`).
 
-import { EmbeddedDatabase } from './database';
-import { EmbeddedLinks } from './links';
+import rulesFile from '../../../database.rules.json';
 import {
   PlatformError,
   type AppEventParameters,
-  type AuthPort,
-  type AuthUser,
   type DatabaseValue,
-  type DocumentData,
-  type DocumentStorePort,
-  type MessagingPort,
   type Platform,
   type PlatformOS,
-  type PushHandlers,
-  type PushPayload,
-  type RegisteredNotificationSettings,
   type SharePort,
   type UrlOpenerPort,
 } from '../types';
+import { EmbeddedAuth } from './auth';
+import { EmbeddedDatabase, type WrittenEntry } from './database';
+import { DEMO_CONTENT_VERSION, demoContent, PUBLISHED_NODES } from './demoContent';
+import { EmbeddedDocuments, type DocumentWrite } from './documents';
+import { EmbeddedLinks } from './links';
+import { EmbeddedMessaging, type DeliveryMode } from './messaging';
+import { randomBytes, toHex } from './passwords';
+import { pictureUri } from './pictures';
+import { RulesGuard, type RulesFile } from './rules';
+import { readJson, STORAGE_KEYS, writeJson, type KeyValueStorage } from './storage';
 
-interface Account {
-  uid: string;
-  email: string;
-  password: string;
-  emailVerified: boolean;
-}
-
-export class EmbeddedAuth implements AuthPort {
-  private accounts = new Map<string, Account>();
-  private current: Account | null = null;
-  private nextId = 1;
-  readonly sentEmails: { kind: 'verification' | 'reset'; email: string }[] = [];
-
-  constructor(private readonly onSignUp: (user: AuthUser) => void) {}
-
-  async signIn(email: string, password: string): Promise<AuthUser | null> {
-    await Promise.resolve();
-    const account = this.accounts.get(email.toLowerCase());
-    if (!account) {
-      throw new PlatformError(
-        'auth/user-not-found',
-        'There is no user record corresponding to this identifier. The user may have been deleted.',
-      );
-    }
-    if (account.password !== password) {
-      throw new PlatformError(
-        'auth/wrong-password',
-        'The password is invalid or the user does not have a password.',
-      );
-    }
-    this.current = account;
-    return toUser(account);
-  }
-
-  async signUp(email: string, password: string): Promise<AuthUser | null> {
-    await Promise.resolve();
-    if (this.accounts.has(email.toLowerCase())) {
-      throw new PlatformError(
-        'auth/email-already-in-use',
-        'The email address is already in use by another account.',
-      );
-    }
-    if (password.length < 6) {
-      throw new PlatformError('auth/weak-password', 'Password should be at least 6 characters');
-    }
-    const account: Account = {
-      uid: `member${this.nextId++}`,
-      email,
-      password,
-      emailVerified: false,
-    };
-    this.accounts.set(email.toLowerCase(), account);
-    this.current = account;
-    const user = toUser(account);
-    this.onSignUp(user);
-    return user;
-  }
-
-  async currentUser(): Promise<AuthUser | null> {
-    return this.current ? toUser(this.current) : null;
-  }
-
-  async sendEmailVerification(): Promise<void> {
-    if (!this.current) throw new PlatformError('auth/no-current-user', 'No user is signed in.');
-    this.sentEmails.push({ kind: 'verification', email: this.current.email });
-  }
-
-  async sendPasswordResetEmail(email: string): Promise<void> {
-    this.sentEmails.push({ kind: 'reset', email });
-  }
-
-  async signOut(): Promise<void> {
-    this.current = null;
-  }
-}
-
-function toUser(account: Account): AuthUser {
-  return { uid: account.uid, email: account.email, emailVerified: account.emailVerified };
-}
-
-export class EmbeddedDocuments implements DocumentStorePort {
-  private collections = new Map<string, Map<string, DocumentData>>();
-
-  put(collection: string, id: string, data: DocumentData | null): void {
-    const docs = this.collections.get(collection) ?? new Map<string, DocumentData>();
-    if (data === null) docs.delete(id);
-    else docs.set(id, structuredClone(data));
-    this.collections.set(collection, docs);
-  }
-
-  async getDocument(collection: string, id: string) {
-    await Promise.resolve();
-    const data = this.collections.get(collection)?.get(id);
-    return {
-      exists: data !== undefined,
-      id,
-      data: () => (data === undefined ? undefined : structuredClone(data)),
-    };
-  }
-}
-
-export type DeliveryMode = 'foreground' | 'launch' | 'resume';
-
-/** The push hub: one device's token, its topics and the handler set in force. */
-export class EmbeddedMessaging implements MessagingPort {
-  private handlers: PushHandlers | null = null;
-  private settingsListeners = new Set<(s: RegisteredNotificationSettings) => void>();
-  readonly topics = new Set<string>();
-  readonly token: string;
-
-  constructor(token = 'embedded-device-token') {
-    this.token = token;
-  }
-
-  async requestPermission(): Promise<void> {
-    const settings = { alert: true, sound: true, badge: true };
-    for (const listener of this.settingsListeners) listener(settings);
-  }
-
-  onSettingsRegistered(callback: (s: RegisteredNotificationSettings) => void) {
-    this.settingsListeners.add(callback);
-    return () => {
-      this.settingsListeners.delete(callback);
-    };
-  }
-
-  async getToken(): Promise<string | null> {
-    return this.token;
-  }
-
-  configure(handlers: PushHandlers): void {
-    this.handlers = handlers;
-  }
-
-  async subscribeToTopic(topic: string): Promise<void> {
-    this.topics.add(topic);
-  }
-
-  async unsubscribeFromTopic(topic: string): Promise<void> {
-    this.topics.delete(topic);
-  }
-
-  /** Hands an alert to the handler the platform would call; false when no handler set is installed. */
-  deliver(payload: PushPayload, mode: DeliveryMode): boolean {
-    if (!this.handlers) return false;
-    const handler =
-      mode === 'foreground'
-        ? this.handlers.onMessage
-        : mode === 'launch'
-          ? this.handlers.onLaunch
-          : this.handlers.onResume;
-    handler(payload);
-    return true;
-  }
-}
-
+export { EmbeddedAuth } from './auth';
+export { EmbeddedDatabase } from './database';
+export { EmbeddedDocuments } from './documents';
 export { EmbeddedLinks } from './links';
+export { EmbeddedMessaging, type DeliveryMode } from './messaging';
+export { MemoryStorage, type KeyValueStorage } from './storage';
 
 export interface LoggedEvent {
   name: string;
   parameters: AppEventParameters;
 }
 
+/** What one copy of the embedded backend tells the others (the other tabs of the same site). */
+export type SyncMessage =
+  | { type: 'database'; entries: WrittenEntry[] }
+  | { type: 'document'; write: DocumentWrite }
+  | {
+      type: 'alert';
+      target: { token?: string; topic?: string };
+      payload: Record<string, unknown>;
+      mode: DeliveryMode;
+    };
+
+export interface TabSync {
+  post(message: SyncMessage): void;
+  subscribe(listener: (message: SyncMessage) => void): () => void;
+}
+
 export interface EmbeddedPlatformOptions {
   os?: PlatformOS;
+  /** The database's starting content (tests); the demo content is added on top when `seed` is set. */
   initialData?: DatabaseValue | null;
+  /** Publishes the demo content. */
+  seed?: boolean;
+  /** The device's own opener, handed every address the platform accepts (after recording it). */
   urlOpener?: UrlOpenerPort;
+  /** The device's own share sheet, handed every text (after recording it). */
   share?: SharePort;
+  /** Where accounts, the session, the database and the device registration survive a reload. */
+  storage?: KeyValueStorage;
+  /** This device's push registration token. */
+  deviceToken?: string;
+  /** Keeps other copies of the backend (other browser tabs) in step. */
+  sync?: TabSync;
+}
+
+/** Addresses the opener hands on: web pages, the dialler and mail; nothing that runs code. */
+const OPENABLE = /^(https?:|tel:|mailto:)/i;
+
+interface StoredDatabase {
+  content: string;
+  tree: DatabaseValue | null;
+}
+interface StoredDocuments {
+  content: string;
+  documents: DocumentWrite[];
+}
+interface StoredDevice {
+  token: string;
+  topics: string[];
 }
 
 export class EmbeddedPlatform implements Platform {
@@ -195,8 +91,8 @@ export class EmbeddedPlatform implements Platform {
   readonly os: PlatformOS;
   readonly db: EmbeddedDatabase;
   readonly auth: EmbeddedAuth;
-  readonly documents = new EmbeddedDocuments();
-  readonly messaging = new EmbeddedMessaging();
+  readonly documents: EmbeddedDocuments;
+  readonly messaging: EmbeddedMessaging;
   readonly links = new EmbeddedLinks();
   readonly loggedEvents: LoggedEvent[] = [];
   readonly openedUrls: string[] = [];
@@ -205,39 +101,181 @@ export class EmbeddedPlatform implements Platform {
   readonly share: SharePort;
   readonly events = {
     logEvent: async (name: string, parameters: AppEventParameters) => {
-      this.loggedEvents.push({ name, parameters });
+      this.loggedEvents.push({ name, parameters: { ...parameters } });
     },
   };
 
+  private readonly storage: KeyValueStorage | null;
+  private readonly sync: TabSync | null;
+  /** Identifies the published content, so a stored copy of other content is replaced. */
+  private readonly contentStamp: string;
+  private initialized: Promise<void> | null = null;
+  private saveScheduled = false;
+  private readonly explicitToken: boolean;
+
   constructor(options: EmbeddedPlatformOptions = {}) {
     this.os = options.os ?? 'web';
-    this.db = new EmbeddedDatabase({ initial: options.initialData ?? null });
+    this.storage = options.storage ?? null;
+    this.sync = options.sync ?? null;
+    const content = options.seed ? demoContent() : null;
+    this.contentStamp = content ? `demo-${DEMO_CONTENT_VERSION}:${pictureUri('paris')}` : 'none';
+
+    const initial = { ...asMap(options.initialData ?? null), ...(content?.database ?? {}) };
+    this.db = new EmbeddedDatabase({
+      initial: Object.keys(initial).length > 0 ? initial : null,
+      onChange: (_tree, written) => {
+        this.scheduleSave();
+        this.sync?.post({ type: 'database', entries: written });
+      },
+    });
+    this.documents = new EmbeddedDocuments((write) => {
+      this.scheduleSave();
+      this.sync?.post({ type: 'document', write });
+    });
+    for (const doc of content?.documents ?? []) this.documents.apply(doc);
+
     this.auth = new EmbeddedAuth((user) => {
+      // The outside service writes a new member's identity keys as the account is created.
       void this.db.admin(`users/${user.uid}`).update({
         userID: user.uid,
         email: user.email ?? '',
         creationDate: new Date().toISOString(),
       });
-    });
-    this.urlOpener = options.urlOpener ?? {
-      openUrl: async (url) => {
+    }, this.storage);
+    this.db.setGuard(new RulesGuard(rulesFile as RulesFile, () => this.auth.rulesAuth()));
+    this.auth.onChange(() => this.db.authChanged());
+
+    this.explicitToken = options.deviceToken !== undefined;
+    this.messaging = new EmbeddedMessaging(options.deviceToken, () => this.saveDevice());
+
+    const deviceOpener = options.urlOpener;
+    this.urlOpener = {
+      openUrl: async (url: string) => {
+        if (typeof url !== 'string' || !OPENABLE.test(url.trim())) {
+          throw new PlatformError('url/unsupported', `This address cannot be opened: ${url}`);
+        }
         this.openedUrls.push(url);
+        await deviceOpener?.openUrl(url);
       },
     };
-    this.share = options.share ?? {
-      share: async (text) => {
+    const deviceShare = options.share;
+    this.share = {
+      share: async (text: string) => {
         this.sharedTexts.push(text);
+        await deviceShare?.share(text);
       },
     };
+
+    this.sync?.subscribe((message) => this.receive(message));
   }
 
   get database() {
     return this.db;
   }
 
-  async initialize(): Promise<void> {}
+  /** Restores what the storage kept; the app waits for it before using any port. */
+  initialize(): Promise<void> {
+    if (!this.initialized) this.initialized = this.restore();
+    return this.initialized;
+  }
+
+  private async restore(): Promise<void> {
+    const storage = this.storage;
+    if (!storage) return;
+    const [, stored, storedDocs, device] = await Promise.all([
+      this.auth.restore(),
+      readJson<StoredDatabase>(storage, STORAGE_KEYS.database),
+      readJson<StoredDocuments>(storage, STORAGE_KEYS.documents),
+      readJson<StoredDevice>(storage, STORAGE_KEYS.device),
+    ]);
+    if (stored && stored.content === this.contentStamp) {
+      this.db.replaceAll(stored.tree);
+    } else if (stored) {
+      // Other published content was stored: keep this build's content and the members' data.
+      const tree = asMap(stored.tree);
+      const members = { ...asMap(this.db.dump()) };
+      for (const [key, value] of Object.entries(tree))
+        if (!PUBLISHED_NODES.includes(key)) members[key] = value;
+      this.db.replaceAll(members);
+    }
+    if (storedDocs && storedDocs.content === this.contentStamp) {
+      this.documents.clear();
+      for (const doc of storedDocs.documents) this.documents.apply(doc);
+    }
+    if (device) {
+      this.messaging.restoreToken(device.token);
+      for (const topic of device.topics) this.messaging.topics.add(topic);
+    } else if (!this.explicitToken) {
+      // A device gets its token once, on its first run.
+      this.messaging.restoreToken(`embedded-${toHex(randomBytes(16))}`);
+    }
+    this.saveDevice();
+    await this.save();
+  }
+
+  private receive(message: SyncMessage): void {
+    switch (message.type) {
+      case 'database':
+        this.db.applyRemote(message.entries);
+        break;
+      case 'document':
+        this.documents.apply(message.write);
+        break;
+      case 'alert':
+        if (this.messaging.isAddressedBy(message.target))
+          this.messaging.deliver(message.payload, message.mode);
+        break;
+    }
+  }
+
+  /** Sends an alert to this device and, through the sync, to the other tabs. */
+  sendAlert(
+    target: { token?: string; topic?: string },
+    payload: Record<string, unknown>,
+    mode: DeliveryMode,
+  ): boolean {
+    this.sync?.post({ type: 'alert', target, payload, mode });
+    return this.messaging.isAddressedBy(target) && this.messaging.deliver(payload, mode);
+  }
+
+  private scheduleSave(): void {
+    if (!this.storage || this.saveScheduled) return;
+    this.saveScheduled = true;
+    // One save after a burst of writes, not one per write.
+    setTimeout(() => {
+      this.saveScheduled = false;
+      void this.save();
+    }, 0);
+  }
+
+  private async save(): Promise<void> {
+    const storage = this.storage;
+    if (!storage) return;
+    await writeJson(storage, STORAGE_KEYS.database, {
+      content: this.contentStamp,
+      tree: this.db.raw(),
+    } satisfies StoredDatabase);
+    await writeJson(storage, STORAGE_KEYS.documents, {
+      content: this.contentStamp,
+      documents: this.documents.dump(),
+    } satisfies StoredDocuments);
+  }
+
+  private saveDevice(): void {
+    if (!this.storage) return;
+    void writeJson(this.storage, STORAGE_KEYS.device, {
+      token: this.messaging.token,
+      topics: [...this.messaging.topics],
+    } satisfies StoredDevice);
+  }
+}
+
+function asMap(value: DatabaseValue | null): { [key: string]: DatabaseValue } {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
 }
 
 export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): EmbeddedPlatform {
   return new EmbeddedPlatform(options);
 }
+
+export { demoContent, itineraryDocumentId } from './demoContent';

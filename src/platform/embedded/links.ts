@@ -5,26 +5,25 @@
 import { config } from '../../config';
 import { DeviceLinks, type IncomingLinkSource, type Shortener } from '../links/device_links';
 import { PlatformError, type ShortLinkRequest, type Unsubscribe } from '../types';
+import { readJson, writeJson, type KeyValueStorage } from './storage';
 
 /** One short link: the prefix it was made under and the deep link it carries. */
-export interface StoredShortLink {
+interface StoredShortLink {
   readonly prefix: string;
   readonly link: string;
 }
 
 /** Short links by code. */
-export type ShortLinkTable = Record<string, StoredShortLink>;
+type ShortLinkTable = Record<string, StoredShortLink>;
 
-/** Where the store keeps its links between runs. */
-export interface ShortLinkStorage {
-  load(): ShortLinkTable | null;
-  save(table: ShortLinkTable): void;
-}
+/** The stored item that holds the short links of every page of the site. */
+export const SHORT_LINKS_STORAGE_KEY = 'nomiro.embedded.links';
 
 export interface EmbeddedLinksOptions {
   /** The device's incoming links (in a browser, the page's address). Tests drive links by hand. */
   readonly incoming?: IncomingLinkSource;
-  readonly storage?: ShortLinkStorage;
+  /** Where the links survive the page; other pages of the site read them from there too. */
+  readonly storage?: KeyValueStorage | null;
 }
 
 /** The path of an address, without scheme, host, query or fragment. */
@@ -44,57 +43,59 @@ function codeFor(link: string, attempt: number): string {
   return hash.toString(36).padStart(6, '0').slice(-6);
 }
 
+function entryOf(table: ShortLinkTable, code: string): StoredShortLink | undefined {
+  return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
+}
+
 class ShortLinkStore implements Shortener {
   readonly requests: ShortLinkRequest[] = [];
   private table: ShortLinkTable = {};
 
-  constructor(private readonly storage: ShortLinkStorage | undefined) {
-    this.reload();
+  constructor(private readonly storage: KeyValueStorage | null) {}
+
+  /** Takes in the links other pages of the site have stored. */
+  async restore(): Promise<void> {
+    if (!this.storage) return;
+    const stored = await readJson<ShortLinkTable>(this.storage, SHORT_LINKS_STORAGE_KEY);
+    if (stored && typeof stored === 'object') this.table = { ...this.table, ...stored };
   }
 
   async buildShortLink(request: ShortLinkRequest): Promise<string> {
-    await Promise.resolve();
     this.requests.push(request);
     const { domainUriPrefix, link } = request.dynamicLinkInfo;
     const prefix = domainUriPrefix.replace(/\/+$/, '');
-    // Another page of the same site may have added links since this one started.
-    this.reload();
+    // Another page of the same site may have stored links since this one started.
+    await this.restore();
     let attempt = 0;
     let code = codeFor(link, attempt);
-    while (this.table[code] && this.table[code].link !== link) code = codeFor(link, ++attempt);
-    if (this.table[code]?.prefix !== prefix) {
+    while (entryOf(this.table, code) && this.table[code].link !== link) {
+      code = codeFor(link, ++attempt);
+    }
+    if (entryOf(this.table, code)?.prefix !== prefix) {
       this.table = { ...this.table, [code]: { prefix, link } };
-      this.storage?.save(this.table);
+      if (this.storage) await writeJson(this.storage, SHORT_LINKS_STORAGE_KEY, this.table);
     }
     return `${prefix}/${code}`;
   }
 
-  /** The stored deep link of a short link, matched by its path so that any host of the site serves it. */
+  /** The deep link of a short link, matched by its path so that any host of the site serves it. */
   find(url: string): string | null {
     const path = pathOf(url).replace(/\/+$/, '');
     const code = path.slice(path.lastIndexOf('/') + 1);
-    let entry = Object.prototype.hasOwnProperty.call(this.table, code)
-      ? this.table[code]
-      : undefined;
-    if (!entry) {
-      this.reload();
-      entry = Object.prototype.hasOwnProperty.call(this.table, code) ? this.table[code] : undefined;
-    }
+    const entry = entryOf(this.table, code);
     return entry && `${pathOf(entry.prefix)}/${code}` === path ? entry.link : null;
   }
 
   async resolveLink(url: string): Promise<string> {
-    const link = this.find(url);
-    if (link !== null) return link;
-    if (isShortLinkPath(pathOf(url))) {
-      throw new PlatformError('links/not-found', 'This share link does not exist.');
+    let link = this.find(url);
+    if (link === null && isShortLinkPath(pathOf(url))) {
+      await this.restore();
+      link = this.find(url);
+      if (link === null) {
+        throw new PlatformError('links/not-found', 'This share link does not exist.');
+      }
     }
-    return url;
-  }
-
-  private reload(): void {
-    const stored = this.storage?.load();
-    if (stored) this.table = { ...this.table, ...stored };
+    return link ?? url;
   }
 }
 
@@ -137,11 +138,16 @@ export class EmbeddedLinks extends DeviceLinks {
   private readonly byHand: HandDrivenLinks;
 
   constructor(options: EmbeddedLinksOptions = {}) {
-    const store = new ShortLinkStore(options.storage);
+    const store = new ShortLinkStore(options.storage ?? null);
     const byHand = new HandDrivenLinks(options.incoming);
     super(store, byHand);
     this.store = store;
     this.byHand = byHand;
+  }
+
+  /** Takes in the short links kept in the storage; the platform waits for it at start-up. */
+  restore(): Promise<void> {
+    return this.store.restore();
   }
 
   /** Every request this store was asked to make a link for, oldest first. */

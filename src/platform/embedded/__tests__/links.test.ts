@@ -1,5 +1,6 @@
 import type { LinkData, ShortLinkRequest } from '../../types';
-import { EmbeddedLinks, type ShortLinkStorage, type ShortLinkTable } from '../links';
+import { EmbeddedLinks } from '../links';
+import { MemoryStorage } from '../storage';
 
 const SITE = 'https://nomiro.example';
 
@@ -20,17 +21,11 @@ function request(link: string, prefix = `${SITE}/dlink`): ShortLinkRequest {
   };
 }
 
-/** One site's storage, shared by the pages (stores) opened on it; kept as text, as a browser does. */
-function siteStorage(): ShortLinkStorage & { saves: number } {
-  let text: string | null = null;
-  return {
-    saves: 0,
-    load: () => (text === null ? null : (JSON.parse(text) as ShortLinkTable)),
-    save(table) {
-      this.saves++;
-      text = JSON.stringify(table);
-    },
-  };
+/** A page of the site: a store over the site's storage, started as the platform starts it. */
+async function openPage(storage: MemoryStorage): Promise<EmbeddedLinks> {
+  const links = new EmbeddedLinks({ storage });
+  await links.restore();
+  return links;
 }
 
 async function settle(): Promise<void> {
@@ -67,35 +62,47 @@ describe('making short links', () => {
 
 describe('across pages of one site', () => {
   test("a page opened later resolves the first page's links, on any host of the site", async () => {
-    const storage = siteStorage();
-    const first = new EmbeddedLinks({ storage });
+    const storage = new MemoryStorage();
+    const first = await openPage(storage);
     const short = await first.buildShortLink(request(`${SITE}/itineraries/rome`));
 
-    const later = new EmbeddedLinks({ storage });
+    const later = await openPage(storage);
     const code = short.slice(short.lastIndexOf('/') + 1);
     expect(later.resolve(short)).toBe(`${SITE}/itineraries/rome`);
-    expect(later.resolve(`http://127.0.0.1:8081/dlink/${code}`)).toBe(`${SITE}/itineraries/rome`);
+    later.setInitialLink(`http://127.0.0.1:8081/dlink/${code}`);
+    await expect(later.getInitialLink()).resolves.toEqual({ link: `${SITE}/itineraries/rome` });
   });
 
-  test("two pages open side by side keep each other's links", async () => {
-    const storage = siteStorage();
-    const a = new EmbeddedLinks({ storage });
-    const b = new EmbeddedLinks({ storage });
+  test("two pages open side by side keep and find each other's links", async () => {
+    const storage = new MemoryStorage();
+    const a = await openPage(storage);
+    const b = await openPage(storage);
     const fromA = await a.buildShortLink(request(`${SITE}/flights/a`));
     const fromB = await b.buildShortLink(request(`${SITE}/flights/b`));
 
-    const c = new EmbeddedLinks({ storage });
+    const c = await openPage(storage);
     expect(c.resolve(fromA)).toBe(`${SITE}/flights/a`);
     expect(c.resolve(fromB)).toBe(`${SITE}/flights/b`);
-    expect(a.resolve(fromB)).toBe(`${SITE}/flights/b`);
+    // Page a started before b made its link: it looks again when asked for one it does not know.
+    a.setInitialLink(fromB);
+    await expect(a.getInitialLink()).resolves.toEqual({ link: `${SITE}/flights/b` });
   });
 
   test('asking again for a known link writes nothing', async () => {
-    const storage = siteStorage();
-    const links = new EmbeddedLinks({ storage });
+    const storage = new MemoryStorage();
+    const setItem = jest.spyOn(storage, 'setItem');
+    const links = await openPage(storage);
     await links.buildShortLink(request(`${SITE}/flights/f1`));
     await links.buildShortLink(request(`${SITE}/flights/f1`));
-    expect(storage.saves).toBe(1);
+    expect(setItem).toHaveBeenCalledTimes(1);
+  });
+
+  test('a damaged stored item is taken as no links', async () => {
+    const storage = new MemoryStorage();
+    await storage.setItem('nomiro.embedded.links', '{not json');
+    const links = await openPage(storage);
+    const short = await links.buildShortLink(request(`${SITE}/flights/f1`));
+    expect(links.resolve(short)).toBe(`${SITE}/flights/f1`);
   });
 });
 

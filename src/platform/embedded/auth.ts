@@ -1,0 +1,205 @@
+// Embedded accounts: e-mail and password, checked in the order and with the readable messages of
+// the hosted service; passwords kept only as salted hashes; the account list and the session
+// survive a reload when the backend is given a storage.
+
+import { PlatformError, type AuthPort, type AuthUser } from '../types';
+import { hashPassword, randomBytes, verifyPassword, type PasswordHash } from './passwords';
+import type { RulesAuth } from './rules';
+import { readJson, STORAGE_KEYS, writeJson, type KeyValueStorage } from './storage';
+
+interface Account {
+  uid: string;
+  email: string;
+  password: PasswordHash;
+  emailVerified: boolean;
+  createdAt: string;
+}
+
+interface StoredSession {
+  uid: string;
+}
+
+export const AUTH_MESSAGES = {
+  'auth/wrong-password': 'The password is invalid or the user does not have a password.',
+  'auth/user-not-found':
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'auth/email-already-in-use': 'The email address is already in use by another account.',
+  'auth/invalid-email': 'The email address is badly formatted.',
+  'auth/weak-password': 'Password should be at least 6 characters',
+  'auth/missing-email': 'An email address must be provided.',
+  'auth/missing-password': 'A password must be provided.',
+  'auth/no-current-user': 'No user is signed in.',
+} as const;
+
+function fail(code: keyof typeof AUTH_MESSAGES): never {
+  throw new PlatformError(code, AUTH_MESSAGES[code]);
+}
+
+/** The hosted service's own test: something, one "@", something. */
+const EMAIL = /^[^@\s]+@[^@\s]+$/;
+const MIN_PASSWORD_LENGTH = 6;
+
+export class EmbeddedAuth implements AuthPort {
+  private accounts = new Map<string, Account>();
+  private current: Account | null = null;
+  private restored: Promise<void> = Promise.resolve();
+  private listeners = new Set<() => void>();
+  readonly sentEmails: { kind: 'verification' | 'reset'; email: string }[] = [];
+
+  constructor(
+    private readonly onSignUp: (user: AuthUser) => void = () => {},
+    private readonly storage: KeyValueStorage | null = null,
+  ) {}
+
+  /** Restores the stored accounts and session; `currentUser` waits for it. */
+  restore(): Promise<void> {
+    this.restored = this.reloadAccounts().then(async () => {
+      if (!this.storage) return;
+      const session = await readJson<StoredSession>(this.storage, STORAGE_KEYS.session);
+      const account = session ? this.byUid(session.uid) : null;
+      this.setCurrent(account);
+    });
+    return this.restored;
+  }
+
+  async signIn(email: string, password: string): Promise<AuthUser | null> {
+    await this.reloadAccounts();
+    if (!EMAIL.test(email)) fail('auth/invalid-email');
+    if (!password) fail('auth/missing-password');
+    const account = this.accounts.get(canonical(email));
+    if (!account) fail('auth/user-not-found');
+    if (!verifyPassword(password, account.password)) fail('auth/wrong-password');
+    await this.signInAs(account);
+    return toUser(account);
+  }
+
+  async signUp(email: string, password: string): Promise<AuthUser | null> {
+    await this.reloadAccounts();
+    if (!email) fail('auth/missing-email');
+    if (!password) fail('auth/missing-password');
+    if (!EMAIL.test(email)) fail('auth/invalid-email');
+    if (this.accounts.has(canonical(email))) fail('auth/email-already-in-use');
+    if (password.length < MIN_PASSWORD_LENGTH) fail('auth/weak-password');
+    const account: Account = {
+      uid: newUid(),
+      email: canonical(email),
+      password: hashPassword(password),
+      emailVerified: false,
+      createdAt: new Date().toISOString(),
+    };
+    this.accounts.set(account.email, account);
+    await this.saveAccounts();
+    await this.signInAs(account);
+    const user = toUser(account);
+    this.onSignUp(user);
+    return user;
+  }
+
+  async currentUser(): Promise<AuthUser | null> {
+    await this.restored;
+    return this.current ? toUser(this.current) : null;
+  }
+
+  /** The signed-in member as the database rules see it; no waiting. */
+  rulesAuth(): RulesAuth | null {
+    const account = this.current;
+    if (!account) return null;
+    return {
+      uid: account.uid,
+      provider: 'password',
+      token: {
+        email: account.email,
+        email_verified: account.emailVerified,
+        firebase: { sign_in_provider: 'password' },
+      },
+    };
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    await this.restored;
+    if (!this.current) fail('auth/no-current-user');
+    this.sentEmails.push({ kind: 'verification', email: this.current.email });
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.reloadAccounts();
+    if (!email) fail('auth/missing-email');
+    if (!EMAIL.test(email)) fail('auth/invalid-email');
+    if (!this.accounts.has(canonical(email))) fail('auth/user-not-found');
+    this.sentEmails.push({ kind: 'reset', email: canonical(email) });
+  }
+
+  async signOut(): Promise<void> {
+    await this.restored;
+    this.setCurrent(null);
+    if (this.storage) await this.storage.removeItem(STORAGE_KEYS.session);
+  }
+
+  /** Called after every change of the signed-in member. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Marks an account's address as verified, as following the verification link would. */
+  async markVerified(email: string): Promise<boolean> {
+    await this.reloadAccounts();
+    const account = this.accounts.get(canonical(email));
+    if (!account) return false;
+    account.emailVerified = true;
+    await this.saveAccounts();
+    return true;
+  }
+
+  private async signInAs(account: Account): Promise<void> {
+    this.setCurrent(account);
+    if (this.storage)
+      await writeJson(this.storage, STORAGE_KEYS.session, {
+        uid: account.uid,
+      } satisfies StoredSession);
+  }
+
+  private setCurrent(account: Account | null): void {
+    const changed = this.current?.uid !== account?.uid;
+    this.current = account;
+    if (changed) for (const listener of this.listeners) listener();
+  }
+
+  private byUid(uid: string): Account | null {
+    for (const account of this.accounts.values()) if (account.uid === uid) return account;
+    return null;
+  }
+
+  /** Another tab may have made accounts since: the stored list is the one that counts. */
+  private async reloadAccounts(): Promise<void> {
+    if (!this.storage) return;
+    const stored = await readJson<Account[]>(this.storage, STORAGE_KEYS.accounts);
+    if (!stored) return;
+    this.accounts = new Map(stored.map((a) => [a.email, a]));
+    if (this.current) this.current = this.byUid(this.current.uid) ?? this.current;
+  }
+
+  private async saveAccounts(): Promise<void> {
+    if (this.storage)
+      await writeJson(this.storage, STORAGE_KEYS.accounts, [...this.accounts.values()]);
+  }
+}
+
+function canonical(email: string): string {
+  return email.toLowerCase();
+}
+
+function toUser(account: Account): AuthUser {
+  return { uid: account.uid, email: account.email, emailVerified: account.emailVerified };
+}
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 28 letters and digits, the shape of the hosted service's user ids. */
+function newUid(): string {
+  let uid = '';
+  for (const byte of randomBytes(28)) uid += UID_ALPHABET[byte % UID_ALPHABET.length];
+  return uid;
+}

@@ -1,0 +1,95 @@
+// Embedded documents (the Cloud Firestore collections the app reads). Clients read what the
+// Firestore rules let them read: the published collection "itineraries", by anyone. Nothing is
+// writable by clients; the back office publishes with `put`.
+
+import {
+  PlatformError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStorePort,
+} from '../types';
+
+/** The collections the rules open to every reader. */
+const PUBLIC_COLLECTIONS = new Set(['itineraries']);
+
+export const DOCUMENT_PERMISSION_MESSAGE = 'Missing or insufficient permissions.';
+
+export interface DocumentWrite {
+  collection: string;
+  id: string;
+  data: DocumentData | null;
+}
+
+export class EmbeddedDocuments implements DocumentStorePort {
+  private collections = new Map<string, Map<string, DocumentData>>();
+
+  constructor(private readonly onChange?: (write: DocumentWrite) => void) {}
+
+  /** Publishes (or with null deletes) a document, bypassing the rules as the back office does. */
+  put(collection: string, id: string, data: DocumentData | null): void {
+    this.apply({ collection, id, data });
+    this.onChange?.({ collection, id, data });
+  }
+
+  /** Applies a write another copy of this store already made (another tab, a stored state). */
+  apply({ collection, id, data }: DocumentWrite): void {
+    checkName(collection);
+    checkName(id);
+    const docs = this.collections.get(collection) ?? new Map<string, DocumentData>();
+    if (data === null) docs.delete(id);
+    else docs.set(id, structuredClone(data));
+    this.collections.set(collection, docs);
+  }
+
+  async getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    checkName(collection);
+    checkName(id);
+    await Promise.resolve();
+    if (!PUBLIC_COLLECTIONS.has(collection))
+      throw new PlatformError('documents/permission-denied', DOCUMENT_PERMISSION_MESSAGE);
+    const data = this.collections.get(collection)?.get(id);
+    return {
+      exists: data !== undefined,
+      id,
+      data: () => (data === undefined ? undefined : structuredClone(data)),
+    };
+  }
+
+  /** A client's attempt to write: the rules let no client write any document. */
+  async setDocument(collection: string, id: string, data: DocumentData): Promise<void> {
+    checkName(collection);
+    checkName(id);
+    void data;
+    await Promise.resolve();
+    throw new PlatformError('documents/permission-denied', DOCUMENT_PERMISSION_MESSAGE);
+  }
+
+  /** Every document, for persistence. */
+  dump(): DocumentWrite[] {
+    const out: DocumentWrite[] = [];
+    for (const [collection, docs] of this.collections)
+      for (const [id, data] of docs) out.push({ collection, id, data: structuredClone(data) });
+    return out;
+  }
+
+  clear(): void {
+    this.collections.clear();
+  }
+}
+
+/** Document and collection ids as the hosted store takes them: no "/", not "." or "..", not "__x__". */
+function checkName(name: string): void {
+  if (
+    typeof name !== 'string' ||
+    name.length === 0 ||
+    name.includes('/') ||
+    name === '.' ||
+    name === '..' ||
+    /^__.*__$/.test(name)
+  ) {
+    throw new PlatformError(
+      'documents/invalid-argument',
+      `Invalid document path segment "${name}".`,
+    );
+  }
+}

@@ -1,0 +1,94 @@
+// The embedded push hub: this device's registration token and topics, and delivery of an alert
+// to the handler of the set in force, as the platform calls them.
+
+import type {
+  MessagingPort,
+  NotificationPermissionRequest,
+  PushHandlers,
+  PushPayload,
+  RegisteredNotificationSettings,
+} from '../types';
+
+export type DeliveryMode = 'foreground' | 'launch' | 'resume';
+
+export class EmbeddedMessaging implements MessagingPort {
+  private handlers: PushHandlers | null = null;
+  private settingsListeners = new Set<(s: RegisteredNotificationSettings) => void>();
+  readonly topics = new Set<string>();
+  private deviceToken: string;
+
+  constructor(
+    token = 'embedded-device-token',
+    private readonly onTopicsChange?: (topics: string[]) => void,
+  ) {
+    this.deviceToken = token;
+  }
+
+  /** This device's registration token. */
+  get token(): string {
+    return this.deviceToken;
+  }
+
+  /** Takes the token this device was given on an earlier run. */
+  restoreToken(token: string): void {
+    this.deviceToken = token;
+  }
+
+  async requestPermission(request: NotificationPermissionRequest): Promise<void> {
+    const settings: RegisteredNotificationSettings = {
+      alert: request?.alert ?? true,
+      sound: request?.sound ?? true,
+      badge: request?.badge ?? true,
+      provisional: request?.provisional ?? false,
+    };
+    // iOS reports the registered settings a moment after the request, not within it.
+    await Promise.resolve();
+    for (const listener of this.settingsListeners) listener(settings);
+  }
+
+  onSettingsRegistered(callback: (s: RegisteredNotificationSettings) => void) {
+    this.settingsListeners.add(callback);
+    return () => {
+      this.settingsListeners.delete(callback);
+    };
+  }
+
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+
+  configure(handlers: PushHandlers): void {
+    this.handlers = handlers;
+  }
+
+  get configured(): boolean {
+    return this.handlers !== null;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.topics.add(topic);
+    this.onTopicsChange?.([...this.topics]);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.topics.delete(topic);
+    this.onTopicsChange?.([...this.topics]);
+  }
+
+  /** Hands an alert to the handler the platform would call; false when no handler set is installed. */
+  deliver(payload: PushPayload, mode: DeliveryMode): boolean {
+    if (!this.handlers) return false;
+    const handlers = this.handlers;
+    const copy = { ...payload };
+    if (mode === 'foreground') handlers.onMessage(copy);
+    else if (mode === 'launch') handlers.onLaunch(copy);
+    else handlers.onResume(copy);
+    return true;
+  }
+
+  /** Whether an alert addressed this way reaches this device. */
+  isAddressedBy(target: { token?: string; topic?: string }): boolean {
+    if (target.token !== undefined) return target.token === this.token;
+    return target.topic !== undefined && this.topics.has(target.topic);
+  }
+}

@@ -1,0 +1,59 @@
+// Keys and paths of the realtime database, checked the way the hosted database checks them, so a
+// path that the hosted service would refuse is refused by every backend alike.
+
+import { PlatformError } from './types';
+
+const INVALID_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+/** Hosted keys are at most 768 bytes of UTF-8. */
+const MAX_KEY_BYTES = 768;
+
+export function isValidKey(key: string): boolean {
+  return key.length > 0 && utf8Length(key) <= MAX_KEY_BYTES && !INVALID_KEY.test(key);
+}
+
+/** The segments of a slash path; empty segments are dropped as the hosted database drops them. */
+export function splitPath(path: string): string[] {
+  const segments = path.split('/').filter((s) => s.length > 0);
+  for (const segment of segments) {
+    if (!isValidKey(segment)) {
+      throw new PlatformError(
+        'database/invalid-path',
+        `Invalid database path "${path}": keys must be non-empty and cannot contain ".", "#", "$", "[", "]" or control characters.`,
+      );
+    }
+  }
+  return segments;
+}
+
+const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
+
+function asInt32(key: string): number | null {
+  if (!INTEGER_KEY.test(key)) return null;
+  const value = Number(key);
+  return value >= -2147483648 && value <= 2147483647 ? value : null;
+}
+
+/** The hosted database's key order: 32-bit integer keys numerically first, then the rest as strings. */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  const ai = asInt32(a);
+  const bi = asInt32(b);
+  if (ai !== null && bi !== null) return ai - bi === 0 ? a.length - b.length : ai - bi;
+  if (ai !== null) return -1;
+  if (bi !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
