@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CoverPicture, NaturalPicture } from '../FlightPicture';
+
+const URI = 'https://img.example/lisbon.jpg';
+const loaded = (width: number, height: number) => ({
+  nativeEvent: { cacheType: 'none', source: { url: URI, width, height, mediaType: null } },
+});
+
+describe.each([
+  ['CoverPicture', CoverPicture],
+  ['NaturalPicture', NaturalPicture],
+])('%s', (_name, Picture) => {
+  test('spins while the picture is fetched and goes once it is shown', async () => {
+    await render(<Picture uri={URI} label="Lisbon" />);
+    expect(screen.getByTestId('PictureLoading')).toBeTruthy();
+    expect(screen.getByTestId('FlightPicture')).toHaveProp('cachePolicy', 'memory-disk');
+    await fireEvent(screen.getByTestId('FlightPicture'), 'load', loaded(300, 200));
+    expect(screen.queryByTestId('PictureLoading')).toBeNull();
+    expect(screen.queryByTestId('PictureError')).toBeNull();
+  });
+
+  test('shows the error icon when the picture cannot be fetched', async () => {
+    await render(<Picture uri={URI} label="Lisbon" />);
+    await fireEvent(screen.getByTestId('FlightPicture'), 'error', {
+      nativeEvent: { error: '404' },
+    });
+    expect(screen.getByTestId('PictureError')).toBeTruthy();
+    expect(screen.queryByTestId('PictureLoading')).toBeNull();
+  });
+
+  test('shows the error icon at once for a deal without a picture', async () => {
+    await render(<Picture uri="" label="Lisbon" />);
+    expect(screen.getByTestId('PictureError')).toBeTruthy();
+    expect(screen.queryByTestId('FlightPicture')).toBeNull();
+  });
+});
+
+test.each([
+  // [natural width, natural height, drawn width] on the test screen, 750 wide
+  [300, 150, 300],
+  [1500, 1000, 750],
+])(
+  'the detail picture of %i x %i is drawn %i wide, keeping its proportions',
+  async (w, h, drawn) => {
+    await render(<NaturalPicture uri={URI} label="Lisbon" />);
+    await fireEvent(screen.getByTestId('FlightPicture'), 'load', loaded(w, h));
+    expect(screen.getByTestId('FlightPicture').parent).toHaveStyle({
+      width: drawn,
+      aspectRatio: w / h,
+    });
+  },
+);
