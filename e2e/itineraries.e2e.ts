@@ -106,6 +106,10 @@ test('a member browses the itineraries, opens one and sees its places fitted on 
   await app.checkA11y();
 
   // The map: one pin per place, fitted inside a 50-pixel margin.
+  const detailOffset = await page.getByTestId('ItineraryDetailBody').evaluate((body) => {
+    body.scrollTop = 100;
+    return body.scrollTop;
+  });
   await page.getByRole('button', { name: 'Map Of Itinerary' }).click();
   await page.getByText(`Map Of ${title}`, { exact: true }).waitFor();
   await page.locator('.nomiro-map-pin').first().waitFor();
@@ -158,9 +162,13 @@ test('a member browses the itineraries, opens one and sees its places fitted on 
   await page.getByRole('button', { name: 'Show Street Map' }).click();
   await page.getByRole('button', { name: 'Show Satellite Map' }).waitFor();
 
-  // Back to the detail screen, and back to the grid.
+  // Back to the detail screen where it was left, and back to the grid.
   await page.getByRole('button', { name: 'Back Arrow' }).last().click();
   await page.getByText(spaced, { exact: true }).waitFor();
+  await page.getByText(`Map Of ${title}`, { exact: true }).waitFor({ state: 'detached' });
+  await expect(
+    page.getByTestId('ItineraryDetailBody').evaluate((body) => body.scrollTop),
+  ).resolves.toBe(detailOffset);
   await page.getByRole('button', { name: 'Back Arrow' }).last().click();
   await cards(page).first().waitFor();
   await app.close();

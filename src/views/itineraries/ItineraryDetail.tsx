@@ -68,7 +68,7 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
   return (
     <View style={styles.screen}>
       <AppBar title={spacedTitle(itinerary.title)} onBack={() => Navigator.pop()} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} testID="ItineraryDetailBody">
         <Picture uri={itinerary.imageURL} title={itinerary.title} />
         <Divider />
         <View style={styles.actions}>
