@@ -49,14 +49,17 @@ test('a member reads a safety article and dials a number from the directory', as
   await expect(cards.count()).resolves.toBe(6);
   // Two cards to a row, row by row in the articles' order.
   const boxes = await Promise.all(
-    (await cards.all()).map(async (card) => [await card.textContent(), await card.boundingBox()]),
+    (await cards.all()).map(async (card) => ({
+      text: (await card.textContent()) ?? '',
+      top: Math.round((await card.boundingBox())!.y),
+    })),
   );
-  const rows = boxes.map(([, box]) => Math.round(box!.y));
+  const rows = boxes.map(({ top }) => top);
   expect(rows[0]).toBe(rows[1]);
   expect(rows[2]).toBe(rows[3]);
   expect(rows[4]).toBe(rows[5]);
   expect(rows[2]).toBeGreaterThan(rows[0]);
-  expect(boxes.map(([text]) => (text as string).replace(/[\uE000-\uF8FF]/gu, ''))).toEqual([
+  expect(boxes.map(({ text }) => text.replace(/[\uE000-\uF8FF]/gu, ''))).toEqual([
     'Preparations',
     'Airport',
     'Transportation',

@@ -1,5 +1,5 @@
 import { parseDocument } from 'htmlparser2';
-import type { ChildNode, Element } from 'domhandler';
+import type { DataNode, Element, Node as ChildNode } from 'domhandler';
 
 import { config } from '../../config';
 import { platform } from '../../platform';
@@ -9,7 +9,11 @@ import { getArticles, isSpecialArticle, SafetyArticle } from '../safety_article'
 const isElement = (node: ChildNode): node is Element => node.type === 'tag';
 const elements = (nodes: ChildNode[]) => nodes.filter(isElement);
 const text = (node: ChildNode): string =>
-  node.type === 'text' ? node.data : isElement(node) ? node.children.map(text).join('') : '';
+  node.type === 'text'
+    ? (node as DataNode).data
+    : isElement(node)
+      ? node.children.map(text).join('')
+      : '';
 const squash = (value: string) => value.replace(/\s+/g, ' ').trim();
 
 /** The body's outline: elements by name, lists by their item count, text runs left out. */
