@@ -1,6 +1,7 @@
 // The realtime database as one process-wide service, and the paths the app uses.
 
 import { platform } from '../platform';
+import { isValidKey as isValidDatabaseKey } from '../platform/keys';
 import type { DatabasePort, DatabaseRef } from '../platform/types';
 
 export const paths = {
@@ -13,29 +14,29 @@ export const paths = {
   countriesByContinent: 'countriesByContinent',
 } as const;
 
-const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
-
 /**
  * Whether outside text (a link, an alert) may stand as one key of a path: non-empty, at most
- * 768 characters, none of ". # $ [ ] /" nor control characters, as the hosted database demands.
+ * 768 bytes, none of ". # $ [ ] /" nor control characters, as the hosted database demands.
  */
 export function isValidKey(key: unknown): key is string {
-  return (
-    typeof key === 'string' && key.length > 0 && key.length <= 768 && !FORBIDDEN_IN_KEY.test(key)
-  );
+  return typeof key === 'string' && isValidDatabaseKey(key);
 }
 
 export class FirebaseDatabaseUtil {
   private static instance: FirebaseDatabaseUtil | null = null;
 
-  /** The single instance, made on first use. */
+  /**
+   * The single instance over the database in force, made on first use. A platform installed
+   * later (a test's fresh backend) gets an instance of its own at the next request.
+   */
   static getInstance(): FirebaseDatabaseUtil {
-    if (!FirebaseDatabaseUtil.instance)
-      FirebaseDatabaseUtil.instance = new FirebaseDatabaseUtil(platform().database);
+    const database = platform().database;
+    if (FirebaseDatabaseUtil.instance?.database !== database)
+      FirebaseDatabaseUtil.instance = new FirebaseDatabaseUtil(database);
     return FirebaseDatabaseUtil.instance;
   }
 
-  /** Tests install a fresh backend per case; the next request makes a new instance over it. */
+  /** Forgets the instance; the next request makes a new one. */
   static resetInstance(): void {
     FirebaseDatabaseUtil.instance = null;
   }
