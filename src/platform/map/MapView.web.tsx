@@ -8,15 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
-import {
-  PlatformError,
-  type LatLngBounds,
-  type MapController,
-  type MapMarker,
-  type MapType,
-  type MapViewComponent,
-  type MapViewProps,
-} from '../types';
+import type { MapMarker, MapType, MapViewComponent, MapViewProps } from '../types';
+import { makeController } from './leaflet_controller';
 
 const PIN_CLASS = 'nomiro-map-pin';
 
@@ -72,60 +65,6 @@ function placeMarker(map: L.Map, { position, title }: MapMarker): L.Marker {
   marker.addTo(map);
   marker.getElement()?.setAttribute('aria-label', title);
   return marker;
-}
-
-const clampLatitude = (latitude: number) => Math.max(-90, Math.min(90, latitude));
-
-function mapGone(): PlatformError {
-  return new PlatformError('map/unavailable', 'The map is no longer shown.');
-}
-
-/** The controller of one Leaflet map; `dispose` fails every read still waiting. */
-function makeController(map: L.Map): MapController & { dispose(): void } {
-  let live = true;
-  const waiting = new Map<number, (error: PlatformError) => void>();
-  return {
-    async animateCamera({ bounds, padding }) {
-      if (!live) throw mapGone();
-      map.fitBounds(
-        [
-          [bounds.southwest.latitude, bounds.southwest.longitude],
-          [bounds.northeast.latitude, bounds.northeast.longitude],
-        ],
-        { padding: [padding, padding], animate: true },
-      );
-    },
-    // Read on the next frame, as a native map answers on a later turn: a caller that reads in
-    // a loop then leaves the browser room to run the camera animation.
-    getVisibleRegion() {
-      return new Promise<LatLngBounds>((resolve, reject) => {
-        if (!live) return reject(mapGone());
-        const frame = requestAnimationFrame(() => {
-          waiting.delete(frame);
-          const region = map.getBounds();
-          resolve({
-            southwest: {
-              latitude: clampLatitude(region.getSouth()),
-              longitude: region.getWest(),
-            },
-            northeast: {
-              latitude: clampLatitude(region.getNorth()),
-              longitude: region.getEast(),
-            },
-          });
-        });
-        waiting.set(frame, reject);
-      });
-    },
-    dispose() {
-      live = false;
-      for (const [frame, reject] of waiting) {
-        cancelAnimationFrame(frame);
-        reject(mapGone());
-      }
-      waiting.clear();
-    },
-  };
 }
 
 export const MapView: MapViewComponent = function MapView({
