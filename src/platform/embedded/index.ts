@@ -17,6 +17,7 @@ import { EmbeddedAuth } from './auth';
 import { EmbeddedDatabase, type WrittenEntry } from './database';
 import { DEMO_CONTENT_VERSION, demoContent, PUBLISHED_NODES } from './demoContent';
 import { EmbeddedDocuments, type DocumentWrite } from './documents';
+import type { IncomingLinkSource } from '../links/device_links';
 import { EmbeddedLinks } from './links';
 import { EmbeddedMessaging, type DeliveryMode } from './messaging';
 import { randomBytes, toHex } from './passwords';
@@ -68,6 +69,8 @@ export interface EmbeddedPlatformOptions {
   deviceToken?: string;
   /** Keeps other copies of the backend (other browser tabs) in step. */
   sync?: TabSync;
+  /** The addresses that open the app on this device (in a browser, the page's address). */
+  incomingLinks?: IncomingLinkSource;
 }
 
 /** Addresses the opener hands on: web pages, the dialler and mail; nothing that runs code. */
@@ -93,7 +96,7 @@ export class EmbeddedPlatform implements Platform {
   readonly auth: EmbeddedAuth;
   readonly documents: EmbeddedDocuments;
   readonly messaging: EmbeddedMessaging;
-  readonly links = new EmbeddedLinks();
+  readonly links: EmbeddedLinks;
   readonly loggedEvents: LoggedEvent[] = [];
   readonly openedUrls: string[] = [];
   readonly sharedTexts: string[] = [];
@@ -116,6 +119,7 @@ export class EmbeddedPlatform implements Platform {
   constructor(options: EmbeddedPlatformOptions = {}) {
     this.os = options.os ?? 'web';
     this.storage = options.storage ?? null;
+    this.links = new EmbeddedLinks({ incoming: options.incomingLinks, storage: this.storage });
     this.sync = options.sync ?? null;
     const content = options.seed ? demoContent() : null;
     this.contentStamp = content ? `demo-${DEMO_CONTENT_VERSION}:${pictureUri('paris')}` : 'none';
@@ -182,8 +186,9 @@ export class EmbeddedPlatform implements Platform {
   private async restore(): Promise<void> {
     const storage = this.storage;
     if (!storage) return;
-    const [, stored, storedDocs, device] = await Promise.all([
+    const [, , stored, storedDocs, device] = await Promise.all([
       this.auth.restore(),
+      this.links.restore(),
       readJson<StoredDatabase>(storage, STORAGE_KEYS.database),
       readJson<StoredDocuments>(storage, STORAGE_KEYS.documents),
       readJson<StoredDevice>(storage, STORAGE_KEYS.device),
