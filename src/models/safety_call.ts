@@ -436,7 +436,7 @@ const ROWS: readonly SafetyCallFields[] = [
   { location: 'Wake Island' },
   { location: 'Western Sahara', emergency: '15' },
   { location: 'Western Samoa', emergency: '911' },
-  { location: 'Yemen, Republic of', emergency: '191', fire: '191', police: '194' },
+  { location: 'Yemen, Republic of', emergency: '195', fire: '191', police: '194' },
   { location: 'Zambia', emergency: '999' },
   {
     location: 'Zimbabwe',
