@@ -14,6 +14,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // jest.mock factories load their modules with require().
+    files: ['**/__tests__/**', '__mocks__/**', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Hosted-service and native SDKs stay behind the platform boundary.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -4,7 +4,6 @@ import { DynamicLinkService } from './services/dynamic_links';
 import { FbEventsService } from './services/facebook_events';
 import { NavigationService } from './services/navigation_service';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ServiceType<T> = abstract new (...args: any[]) => T;
 
 interface Registration<T> {
@@ -35,6 +34,11 @@ export class ServiceRegistry {
     return this.registrations.has(type);
   }
 
+  /** The registered types, in registration order. */
+  registeredTypes(): ServiceType<unknown>[] {
+    return [...this.registrations.keys()];
+  }
+
   /** Forgets every registration (tests start from an empty registry). */
   reset(): void {
     this.registrations.clear();
@@ -50,6 +54,7 @@ export function locator<T>(type: ServiceType<T>): T {
 
 locator.registry = registry;
 
+/** Registers the app's services, in this order; each is made on its first lookup. */
 export function setupLocator(): void {
   registry.registerLazySingleton(DynamicLinkService, () => new DynamicLinkService());
   registry.registerLazySingleton(FbEventsService, () => new FbEventsService());

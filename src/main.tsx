@@ -7,7 +7,15 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, AppState, Easing, StyleSheet, View, type AppStateStatus } from 'react-native';
+import {
+  Animated,
+  AppState,
+  Easing,
+  Platform as RNPlatform,
+  StyleSheet,
+  View,
+  type AppStateStatus,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorMsg } from './components/ErrorMessage';
@@ -149,6 +157,9 @@ function PageHost({ route }: { route: { params: { pageId: string } } }) {
   return page ? page.builder(page.settings) : null;
 }
 
+// The phones animate the ball off the JavaScript thread; the web has no native driver.
+const nativeDriver = RNPlatform.OS !== 'web';
+
 /** The start-up animation: a white ball, 50 across, pulsing. */
 export function PulsingBall() {
   const [scale] = useState(() => new Animated.Value(0.4));
@@ -159,13 +170,13 @@ export function PulsingBall() {
           toValue: 1,
           duration: 600,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: false,
+          useNativeDriver: nativeDriver,
         }),
         Animated.timing(scale, {
           toValue: 0.4,
           duration: 600,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: false,
+          useNativeDriver: nativeDriver,
         }),
       ]),
     );

@@ -1,0 +1,185 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+
+import { locator } from '../locator';
+import { LINK_TIMER_MS, main, NomiroTravels } from '../main';
+import type { Flight } from '../models/flight';
+import { DynamicLinkService } from '../services/dynamic_links';
+import { NavigationService } from '../services/navigation_service';
+import { Navigator } from '../services/navigator';
+import { Auth } from '../utilities/auth_util';
+import type { RootPageProps } from '../views/root_widget';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+// The frame's screens stand in for themselves, so that what is tested here is the frame.
+const mockRootProps: RootPageProps[] = [];
+jest.mock('../views/root_widget', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return {
+    RootPage: (props: RootPageProps) => {
+      mockRootProps.push(props);
+      return createElement(Text, null, 'root page');
+    },
+  };
+});
+jest.mock('../views/flights/FlightDetail', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return {
+    FlightDetail: ({ flight }: { flight: { id: string } }) =>
+      createElement(Text, null, `detail of ${flight.id}`),
+  };
+});
+
+const never = () => new Promise<void>(() => {});
+
+beforeEach(() => {
+  mockRootProps.length = 0;
+});
+
+test('main registers the services and shows the app object', () => {
+  locator.registry.reset();
+  main();
+  expect(locator.registry.registeredTypes()).toHaveLength(3);
+  expect(registerRootComponent).toHaveBeenCalledWith(NomiroTravels);
+});
+
+describe('start-up', () => {
+  test('while the connection is being made only the pulsing ball shows', async () => {
+    await render(<NomiroTravels initialize={never} />);
+    const ball = screen.getByTestId('PulsingBall');
+    expect(StyleSheet.flatten(ball.props.style)).toMatchObject({
+      width: 50,
+      height: 50,
+      backgroundColor: '#FFFFFF',
+    });
+    expect(screen.queryByText('root page')).toBeNull();
+    expect(screen.queryByText('Connection Error')).toBeNull();
+  });
+
+  test.each([
+    ['an error', new Error('network unreachable'), 'Error: network unreachable'],
+    ['a bare value', 'timed out', 'Error: timed out'],
+  ])(
+    'a failed connection (%s) shows "Connection Error" and no navigator',
+    async (_, error, text) => {
+      await render(<NomiroTravels initialize={() => Promise.reject(error)} />);
+      expect(await screen.findByText('Connection Error')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('PulsingBall')).toBeNull();
+      expect(screen.queryByText('root page')).toBeNull();
+      await expect(locator(NavigationService).navigateTo('flights')).rejects.toThrow(
+        'The app navigator is not ready yet.',
+      );
+    },
+  );
+
+  test('once connected the frame shows the root page on the registry navigator', async () => {
+    await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    expect(screen.queryByTestId('PulsingBall')).toBeNull();
+    const props = mockRootProps[mockRootProps.length - 1];
+    expect(props.auth).toBeInstanceOf(Auth);
+    expect(props.navigatorKey).toBe(locator(NavigationService).navigatorKey);
+    expect(props.navigatorKey.isReady()).toBe(true);
+  });
+});
+
+describe('incoming links', () => {
+  let onAppState: (state: AppStateStatus) => void;
+  let removeListener: jest.Mock;
+  let handled: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    removeListener = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onAppState = listener as (state: AppStateStatus) => void;
+      return { remove: removeListener };
+    });
+    handled = jest.spyOn(DynamicLinkService.prototype, 'handleDynamicLinks');
+    handled.mockResolvedValue(undefined);
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  test("a return to the foreground handles links 850 ms later, with the app object's own service", async () => {
+    await render(<NomiroTravels initialize={never} />);
+    await act(() => onAppState('active'));
+    await advance(LINK_TIMER_MS - 1);
+    expect(handled).not.toHaveBeenCalled();
+    await advance(1);
+    expect(handled).toHaveBeenCalledTimes(1);
+    expect(handled.mock.contexts[0]).toBeInstanceOf(DynamicLinkService);
+    expect(handled.mock.contexts[0]).not.toBe(locator(DynamicLinkService));
+  });
+
+  test.each<AppStateStatus>(['background', 'inactive'])('going %s does nothing', async (state) => {
+    await render(<NomiroTravels initialize={never} />);
+    await act(() => onAppState(state));
+    await advance(5_000);
+    expect(handled).not.toHaveBeenCalled();
+  });
+
+  test('two returns 200 ms apart both handle links', async () => {
+    await render(<NomiroTravels initialize={never} />);
+    await act(() => onAppState('active'));
+    await advance(200);
+    await act(() => onAppState('active'));
+    await advance(LINK_TIMER_MS - 200);
+    expect(handled).toHaveBeenCalledTimes(1);
+    await advance(200);
+    expect(handled).toHaveBeenCalledTimes(2);
+  });
+
+  test('disposal stops watching and cancels only the latest timer', async () => {
+    const { unmount } = await render(<NomiroTravels initialize={never} />);
+    await act(() => onAppState('active'));
+    await advance(200);
+    await act(() => onAppState('active'));
+    await advance(100);
+    await act(() => unmount());
+    expect(removeListener).toHaveBeenCalled();
+    await advance(5_000);
+    expect(handled).toHaveBeenCalledTimes(1);
+  });
+
+  test('links are handled once as soon as the frame is up, for a link that launched the app', async () => {
+    await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+    await screen.findByText('root page');
+    expect(handled).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('navigateTo', () => {
+  test('fails before the frame exists', async () => {
+    await expect(locator(NavigationService).navigateTo('flightDetails', {})).rejects.toThrow(
+      'The app navigator is not ready yet.',
+    );
+  });
+
+  test('pushes the named route through the route table and completes with the popped result', async () => {
+    await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+    await screen.findByText('root page');
+    const flight = { id: 'f1' } as unknown as Flight;
+
+    let pushed!: Promise<unknown>;
+    await act(async () => {
+      pushed = locator(NavigationService).navigateTo('flightDetails', flight);
+    });
+    expect(await screen.findByText('detail of f1')).toBeTruthy();
+
+    await act(async () => Navigator.pop('booked'));
+    await expect(pushed).resolves.toBe('booked');
+    expect(screen.queryByText('detail of f1')).toBeNull();
+    expect(screen.getByText('root page')).toBeTruthy();
+  });
+});
