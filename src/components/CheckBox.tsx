@@ -35,7 +35,7 @@ export function CheckBox({ value, label, onValueChange, tristate = false }: Chec
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onValueChange(nextCheckedState(value, tristate))}
       hitSlop={4}
       style={styles.box}

@@ -16,7 +16,7 @@ export function RoundedButton({ label, onPress, busy = false }: RoundedButtonPro
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={busy ? undefined : onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

@@ -236,7 +236,7 @@ export function AirportSelectorWidget({
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ expanded: item.isExpanded }}
+              aria-expanded={item.isExpanded}
               accessibilityHint={item.isExpanded ? 'Hides the countries' : 'Shows the countries'}
               onPress={() => togglePanel(index)}
               style={styles.panelToggle}

@@ -315,7 +315,7 @@ function RadioButton(props: { label: string; selected: boolean; onSelect: () => 
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.selected }}
+      aria-checked={props.selected}
       onPress={props.onSelect}
       style={styles.radio}
     >

@@ -195,16 +195,12 @@ export function Profile({ auth, logoutCallback }: ProfileProps) {
       {FIELDS.map((field) => (
         <View key={field.key} style={styles.field}>
           <Text style={styles.editLabel}>{field.editLabel}</Text>
-          <TextInput
-            {...field.input}
-            accessibilityLabel={field.editLabel.replace(/:$/, '')}
+          <ProfileField
+            input={field.input}
+            label={field.editLabel.replace(/:$/, '')}
             value={texts[field.key]}
+            hint={field.hint}
             onChangeText={(text) => setTexts((current) => ({ ...current, [field.key]: text }))}
-            placeholder={field.hint}
-            placeholderTextColor={colors.darkGrey}
-            autoCorrect={false}
-            returnKeyType="next"
-            style={styles.input}
           />
         </View>
       ))}
@@ -221,6 +217,31 @@ export function Profile({ auth, logoutCallback }: ProfileProps) {
     <View style={styles.screen}>
       {formMode === FormMode.PROFILE ? _getMainBody() : _getEditBody()}
     </View>
+  );
+}
+
+/** A one-line field whose underline turns blue and thick while it has the focus. */
+function ProfileField(props: {
+  input: FieldSpec['input'];
+  label: string;
+  value: string;
+  hint: string;
+  onChangeText: (text: string) => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...props.input}
+      accessibilityLabel={props.label}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      placeholder={props.hint}
+      placeholderTextColor={colors.darkGrey}
+      autoCorrect={false}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.input, focused && styles.inputFocused]}
+    />
   );
 }
 
@@ -241,6 +262,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.darkGrey,
     color: colors.black,
+  },
+  // The thick underline is the focus mark; the browser's outline box would hide it.
+  inputFocused: {
+    borderBottomWidth: 2,
+    borderBottomColor: colors.blue,
+    paddingBottom: 7,
+    ...({ outlineStyle: 'none' } as object),
   },
   error: { color: colors.red, fontSize: 16, marginBottom: 8 },
 });
