@@ -10,6 +10,11 @@ const webOrigin = (process.env.EXPO_PUBLIC_WEB_ORIGIN?.trim() || 'https://nomiro
 const linkOrigin = new URL(webOrigin);
 const LINK_PATHS = ['/dlink/', '/flights/', '/itineraries/'];
 
+// The Firebase project of the phone builds: its config files, given to EAS as file settings
+// (they are not committed). The web build takes its project from EXPO_PUBLIC_FIREBASE_*.
+const iosFirebaseFile = process.env.GOOGLE_SERVICES_PLIST?.trim();
+const androidFirebaseFile = process.env.GOOGLE_SERVICES_JSON?.trim();
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Nomiro Travels',
@@ -18,14 +23,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'default',
   userInterfaceStyle: 'automatic',
-  icon: './assets/nomiroLogo.png',
+  icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'com.tarnwick.nomiro',
     supportsTablet: true,
+    ...(iosFirebaseFile ? { googleServicesFile: iosFirebaseFile } : {}),
+    // The app speaks English (United States) only.
+    infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en'] },
     associatedDomains: [`applinks:${linkOrigin.hostname}`],
   },
   android: {
     package: 'com.tarnwick.nomiro',
+    ...(androidFirebaseFile ? { googleServicesFile: androidFirebaseFile } : {}),
     intentFilters: [
       {
         action: 'VIEW',
@@ -44,6 +53,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Nomiro Travels',
+    shortName: 'Nomiro',
+    lang: 'en-US',
+    favicon: './assets/favicon.png',
+    themeColor: '#000000',
+    description: 'Cheap flight deals, travel-safety guides and ready-made itineraries.',
   },
   plugins: [],
   extra: { webOrigin },

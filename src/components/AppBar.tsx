@@ -1,8 +1,8 @@
 // The app bar of pushed screens: a back arrow, a centred title and a settings button that does nothing.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
@@ -24,12 +24,22 @@ export function IconButton({
   size = 24,
   onPress,
 }: IconButtonProps) {
+  // In the browser the tooltip also shows on hover, as the element's title.
+  const showTooltip = useCallback(
+    (node: View | null) => {
+      if (Platform.OS !== 'web' || !node) return;
+      (node as unknown as { setAttribute?: (name: string, value: string) => void }).setAttribute?.(
+        'title',
+        tooltip,
+      );
+    },
+    [tooltip],
+  );
   return (
     <Pressable
+      ref={showTooltip}
       accessibilityRole="button"
       accessibilityLabel={tooltip}
-      // The web build shows the tooltip on hover.
-      {...({ title: tooltip } as object)}
       onPress={onPress}
       hitSlop={8}
       style={styles.iconButton}
@@ -40,7 +50,7 @@ export function IconButton({
 }
 
 export interface AppBarProps {
-  /** A text is drawn centred in white; any other node is drawn as it is. */
+  /** A text is drawn centred in white as the screen's heading; any other node as it is. */
   title: ReactNode;
   /** Back arrow; omitted, it does nothing. */
   onBack?: () => void;
@@ -54,12 +64,12 @@ const noop = () => {};
 export function AppBar({ title, onBack = noop, backColor = colors.white, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="toolbar">
       <View style={styles.row}>
         <IconButton icon="arrow-back" tooltip="Back Arrow" color={backColor} onPress={onBack} />
         <View style={styles.titleBox}>
           {typeof title === 'string' ? (
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               {title}
             </Text>
           ) : (

@@ -6,7 +6,7 @@ describe('AppBar', () => {
   test('has the back arrow, the title and the inert settings button, found by their tooltips', async () => {
     const onBack = jest.fn();
     await render(<AppBar title="N O T I F I C A T I O N S" onBack={onBack} />);
-    expect(screen.getByText('N O T I F I C A T I O N S')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'N O T I F I C A T I O N S' })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Back Arrow' }));
     expect(onBack).toHaveBeenCalledTimes(1);
