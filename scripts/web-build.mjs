@@ -17,7 +17,13 @@ export function freshBuildDir(prefix = 'nomiro-web-') {
 }
 
 export function embeddedEnv(env = process.env) {
-  const clean = { ...env, EXPO_NO_DOTENV: '1', EXPO_NO_TELEMETRY: '1', CI: env.CI ?? '1' };
+  const clean = {
+    ...env,
+    EXPO_PUBLIC_BACKEND: 'embedded',
+    EXPO_NO_DOTENV: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: env.CI ?? '1',
+  };
   for (const name of Object.keys(clean)) {
     if (name.startsWith('EXPO_PUBLIC_FIREBASE_')) delete clean[name];
   }
