@@ -48,7 +48,11 @@ export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
   return (
     <View style={styles.screen}>
       <AppBar
-        title={<Text style={styles.appBarTitle}>{'Safety'.toUpperCase()}</Text>}
+        title={
+          <Text style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
+            {'Safety'.toUpperCase()}
+          </Text>
+        }
         onBack={() => Navigator.pop()}
       />
       <ScrollView contentContainerStyle={styles.content}>

@@ -95,7 +95,11 @@ export function SafetyCallView() {
   return (
     <View style={styles.screen}>
       <AppBar
-        title={<Text style={styles.appBarTitle}>{'911 Abroad'.toUpperCase()}</Text>}
+        title={
+          <Text style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
+            {'911 Abroad'.toUpperCase()}
+          </Text>
+        }
         onBack={() => Navigator.pop()}
       />
       <View style={styles.searchStrip}>

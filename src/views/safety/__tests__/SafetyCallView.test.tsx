@@ -9,7 +9,12 @@ import { SafetyCallView, searchCalls } from '../SafetyCallView';
 
 const opened = () => (platform() as EmbeddedPlatform).openedUrls;
 const names = (text: string) => searchCalls(getCallItems(), text).map((call) => call.location);
-const shownNames = () => screen.queryAllByRole('header').map((node) => node.props.children);
+/** The location of every card listed now (the cards' headings, below the screen's title). */
+const shownNames = () =>
+  screen
+    .queryAllByRole('header')
+    .map((node) => node.props.children)
+    .filter((text) => text !== '911 ABROAD');
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search'), text);
 
 describe('searchCalls', () => {
