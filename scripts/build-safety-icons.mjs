@@ -14,7 +14,9 @@ import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const iconDir = join(dirname(require.resolve('@mdi/svg/package.json')), 'svg');
-const mdiVersion = JSON.parse(readFileSync(require.resolve('@mdi/svg/package.json'), 'utf8')).version;
+const mdiVersion = JSON.parse(
+  readFileSync(require.resolve('@mdi/svg/package.json'), 'utf8'),
+).version;
 
 /** The glyphs in code-point order, starting at U+E800: one per article, in the articles' order. */
 export const GLYPHS = [
@@ -64,5 +66,7 @@ const out = join(root, 'assets', 'fonts', 'SafetyIcons.ttf');
 writeFileSync(out, Buffer.from(ttf.buffer));
 console.log(
   `SafetyIcons.ttf: ${GLYPHS.length} glyphs from @mdi/svg ${mdiVersion}, ` +
-    GLYPHS.map(({ name }, i) => `U+${(FIRST_CODE_POINT + i).toString(16).toUpperCase()} ${name}`).join(', '),
+    GLYPHS.map(
+      ({ name }, i) => `U+${(FIRST_CODE_POINT + i).toString(16).toUpperCase()} ${name}`,
+    ).join(', '),
 );
