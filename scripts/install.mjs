@@ -6,14 +6,16 @@ import path from 'node:path';
 
 import { ROOT } from './web-build.mjs';
 
+const SAME_INSTALL_MS = 5_000;
+
 /** Why an install is needed, or null when node_modules matches the lock file. */
 export function installReason(root = ROOT) {
   const modules = path.join(root, 'node_modules');
   if (!existsSync(modules)) return 'node_modules is missing';
-  // npm rewrites this file at the end of every install.
+  // npm rewrites this file on every install, within moments of writing package-lock.json.
   const marker = path.join(modules, '.package-lock.json');
   const installed = statSync(existsSync(marker) ? marker : modules).mtimeMs;
-  if (installed < statSync(path.join(root, 'package-lock.json')).mtimeMs) {
+  if (installed + SAME_INSTALL_MS < statSync(path.join(root, 'package-lock.json')).mtimeMs) {
     return 'package-lock.json is newer than node_modules';
   }
   return null;

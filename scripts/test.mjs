@@ -1,5 +1,5 @@
 // npm test: installs what is missing, then runs every suite in turn: typecheck, lint, the unit
-// and screen tests, the contract suites, the browser tests. It always runs them all, ends with
+// and screen tests, the tooling's tests, the contract suites, the browser tests. It always runs them all, ends with
 // a summary, and exits non-zero if any failed.
 //
 //   npm test                       every suite
@@ -24,6 +24,7 @@ const SUITES = [
   { name: 'typecheck', command: [bin('tsc'), '--noEmit'] },
   { name: 'lint', command: [bin('eslint'), '.', '--max-warnings', '0'] },
   { name: 'jest', command: [bin('jest'), ...ciFlags] },
+  { name: 'scripts', command: [process.execPath, '--test', 'scripts/__tests__/'] },
   {
     name: 'contract',
     command: [bin('jest'), '-c', 'jest.contract.config.js', ...ciFlags],
