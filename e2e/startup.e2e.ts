@@ -19,10 +19,13 @@ test('the app shows the pulsing ball while it starts, then its first screen', as
   const { page } = app;
 
   const progress = page.getByRole('progressbar', { name: 'Loading' });
-  await expect(progress.isVisible()).resolves.toBe(true);
-  const ball = await page.getByTestId('PulsingBall').boundingBox();
-  expect(ball).not.toBeNull();
-  expect(Math.round(ball!.width)).toBeLessThanOrEqual(50);
+  await progress.waitFor();
+  // A white ball, 50 across at the top of its pulse, alone on the screen.
+  const ball = await page
+    .getByTestId('PulsingBall')
+    .evaluate((node) => [getComputedStyle(node).width, getComputedStyle(node).backgroundColor]);
+  expect(ball).toEqual(['50px', 'rgb(255, 255, 255)']);
+  await expect(page.locator('body').innerText()).resolves.toBe('');
   expect(await page.title()).toBe('Nomiro Travels');
   await app.screenshot('startup-progress');
   await app.checkA11y();
