@@ -14,8 +14,12 @@ export const colors = {
   black: '#000000',
   blue: '#2196F3',
   blue400: '#42A5F5',
+  /** Blue for text on white: dark enough to read (WCAG AA). */
+  blue800: '#1565C0',
   red: '#F44336',
   red400: '#EF5350',
+  /** Red for text on white: dark enough to read (WCAG AA). */
+  red700: '#D32F2F',
   redAccent: '#FF5252',
   orange400: '#FFA726',
   grey: '#9E9E9E',

@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   content: { ...textTheme.subtitle1, color: 'rgba(0,0,0,0.6)' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, flexWrap: 'wrap' },
   button: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
-  buttonText: { ...textTheme.button, color: colors.blue },
+  buttonText: { ...textTheme.button, color: colors.blue800 },
 });

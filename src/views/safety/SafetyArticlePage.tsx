@@ -16,10 +16,6 @@ import { SafetyUtils } from '../../utilities/safety_utils';
 import { SafetyGlyph } from './SafetyGlyph';
 
 const INSET = 20;
-// Blue 800 and red 700: the blue and red of the design in shades that read on the light page
-// (contrast of at least 4.5:1); blue 400 and red 400 stay below it at this size.
-const LINK_COLOR = '#1565C0';
-const CREDIT_COLOR = '#D32F2F';
 
 export const REPORTING_NOTICE = [
   "Each state has its own laws requiring citizens to report child abuse, or a person's intent to hurt oneself or another. Be sure to ",
@@ -132,6 +128,6 @@ const styles = StyleSheet.create({
   },
   body: { alignSelf: 'stretch' },
   notice: { alignSelf: 'stretch', textAlign: 'justify', marginTop: 20 },
-  link: { color: LINK_COLOR, textDecorationLine: 'underline' },
-  credit: { color: CREDIT_COLOR, textAlign: 'center', marginTop: 20, marginBottom: 10 },
+  link: { color: colors.blue800, textDecorationLine: 'underline' },
+  credit: { color: colors.red700, textAlign: 'center', marginTop: 20, marginBottom: 10 },
 });
