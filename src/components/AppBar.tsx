@@ -91,6 +91,11 @@ const styles = StyleSheet.create({
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  title: { color: colors.white, fontSize: 20 },
+  title: {
+    color: colors.white,
+    fontSize: 20,
+    // A one-line text collapses runs of blanks in the browser; spaced titles need every one.
+    ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : {}),
+  },
   actions: { minWidth: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
 });
