@@ -13,15 +13,16 @@ type Fetch = 'loading' | 'loaded' | 'failed';
 
 interface PictureProps {
   uri: string;
-  /** Read by screen readers; the picture itself carries no information beyond the deal's text. */
+  /** What screen readers say of the picture. */
   label: string;
 }
 
-function Spinner() {
+/** `label`: what screen readers say; none where the picture is hidden from them. */
+function Spinner({ label }: { label?: string }) {
   return (
     <ActivityIndicator
       testID="PictureLoading"
-      accessibilityLabel="Loading picture"
+      accessibilityLabel={label}
       size="small"
       color={colors.blue}
       style={styles.spinner}
@@ -29,11 +30,11 @@ function Spinner() {
   );
 }
 
-function Failed() {
+function Failed({ label }: { label?: string }) {
   return (
     <MaterialIcons
       testID="PictureError"
-      accessibilityLabel="Picture unavailable"
+      accessibilityLabel={label}
       name="error"
       size={24}
       color={colors.darkGrey}
@@ -41,18 +42,27 @@ function Failed() {
   );
 }
 
-/** Fills its box and is cropped to cover it (the card). */
-export function CoverPicture({ uri, label }: PictureProps) {
+/**
+ * Fills its box and is cropped to cover it (the card). Screen readers skip it: the card's text
+ * already names the deal.
+ */
+export function CoverPicture({ uri }: { uri: string }) {
   const [fetch, setFetch] = useState<Fetch>(uri ? 'loading' : 'failed');
   return (
-    <View style={styles.cover}>
+    <View
+      style={styles.cover}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       {uri ? (
         <Image
           testID="FlightPicture"
           source={{ uri }}
           cachePolicy="memory-disk"
           contentFit="cover"
-          accessibilityLabel={label}
+          accessible={false}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           onLoad={() => setFetch('loaded')}
           onError={() => setFetch('failed')}
@@ -78,7 +88,7 @@ export function NaturalPicture({ uri, label }: PictureProps) {
   if (fetch === 'failed') {
     return (
       <View style={styles.natural}>
-        <Failed />
+        <Failed label="Picture unavailable" />
       </View>
     );
   }
@@ -100,7 +110,7 @@ export function NaturalPicture({ uri, label }: PictureProps) {
           onLoad={onLoad}
           onError={() => setFetch('failed')}
         />
-        {fetch === 'loading' ? <Spinner /> : null}
+        {fetch === 'loading' ? <Spinner label="Loading picture" /> : null}
       </View>
     </View>
   );

@@ -12,6 +12,8 @@ import { CoverPicture } from './FlightPicture';
 
 const CARD_MARGIN = 4;
 const BOX_HEIGHT = 200;
+export const EXPIRED_OPACITY = 0.7;
+
 /** The height a card takes in the list, margins included. */
 export const FLIGHT_CARD_HEIGHT = BOX_HEIGHT + 2 * CARD_MARGIN;
 
@@ -23,21 +25,24 @@ export function FlightWidget({ flight }: { flight: Flight }) {
     );
   };
   return (
-    <View style={[styles.card, expired && styles.expired]}>
+    <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={expired ? `${flight.to}, expired` : flight.to}
         android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
         style={({ pressed }) => [styles.press, pressed && styles.pressed]}
         onPress={open}
       >
         <View testID="FlightCardBox" style={[styles.box, expired && styles.expiredBox]}>
           <View style={styles.side}>
-            <Text style={styles.to}>{flight.to}</Text>
-            {expired ? <Text style={styles.expiredMark}>EXPIRED</Text> : null}
+            <Text style={[styles.to, expired && styles.faded]}>{flight.to}</Text>
+            {expired ? (
+              <View style={styles.expiredBadge}>
+                <Text style={styles.expiredMark}>EXPIRED</Text>
+              </View>
+            ) : null}
           </View>
-          <View style={styles.picture}>
-            <CoverPicture uri={flight.imageURL} label={`Picture of ${flight.to}`} />
+          <View style={[styles.picture, expired && styles.faded]}>
+            <CoverPicture uri={flight.imageURL} />
           </View>
         </View>
       </Pressable>
@@ -57,7 +62,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     overflow: 'hidden',
   },
-  expired: { opacity: 0.7 },
   press: { borderRadius: 4 },
   pressed: { opacity: 0.85 },
   box: {
@@ -68,9 +72,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     flexDirection: 'row',
   },
-  expiredBox: { backgroundColor: colors.grey },
+  // An expired card is drawn at 0.7 opacity part by part (the grey ground and black frame over
+  // the white card), all but its mark: faded red on faded grey would be unreadable.
+  expiredBox: { backgroundColor: 'rgba(158,158,158,0.7)', borderColor: 'rgba(0,0,0,0.7)' },
+  faded: { opacity: EXPIRED_OPACITY },
   side: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   to: { color: colors.black, fontSize: 16, textAlign: 'center' },
-  expiredMark: { color: colors.redAccent, fontSize: 24, marginTop: 10, textAlign: 'center' },
+  // The dark ground keeps the red mark readable on the grey.
+  expiredBadge: {
+    marginTop: 10,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    backgroundColor: colors.black,
+  },
+  expiredMark: { color: colors.redAccent, fontSize: 24, textAlign: 'center' },
   picture: { flex: 2 },
 });

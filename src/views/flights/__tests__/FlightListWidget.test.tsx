@@ -23,8 +23,14 @@ const publish = (key: string, value: DatabaseValue | null) =>
   act(() => p.db.admin(`flights/${key}`).set(value));
 const settle = () => act(() => Promise.resolve());
 
-/** The destinations of the cards drawn, top to bottom. */
-const cards = () => screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel);
+/** What each card drawn says, top to bottom: its destination, and "EXPIRED" when it is. */
+const cards = () =>
+  screen.queryAllByRole('button').map((card) =>
+    within(card)
+      .queryAllByText(/./)
+      .map((text) => text.props.children)
+      .join(' '),
+  );
 
 /** The size transition around a card (the card's nearest ancestor with a height). */
 function transitionOf(label: string) {
@@ -51,19 +57,26 @@ describe('FlightListWidget', () => {
     });
     await render(<FlightListWidget />);
     await settle();
-    expect(cards()).toEqual(['Rome, expired', 'Oslo', 'Lisbon']);
+    expect(cards()).toEqual(['Rome EXPIRED', 'Oslo', 'Lisbon']);
 
-    const expired = screen.getByRole('button', { name: 'Rome, expired' });
-    expect(within(expired).getByText('EXPIRED')).toHaveStyle({ color: '#FF5252', fontSize: 24 });
-    expect(expired.parent).toHaveStyle({ opacity: 0.7 });
+    const expired = screen.getByRole('button', { name: 'Rome EXPIRED' });
+    const mark = within(expired).getByText('EXPIRED');
+    expect(mark).toHaveStyle({ color: '#FF5252', fontSize: 24 });
+    // Faded to 0.7 all but the mark, which stays readable.
+    expect(within(expired).getByText('Rome')).toHaveStyle({ opacity: 0.7 });
     expect(within(expired).getByTestId('FlightCardBox')).toHaveStyle({
-      backgroundColor: '#9E9E9E',
+      backgroundColor: 'rgba(158,158,158,0.7)',
+      borderColor: 'rgba(0,0,0,0.7)',
     });
+    expect(mark).not.toHaveStyle({ opacity: 0.7 });
 
     const live = screen.getByRole('button', { name: 'Oslo' });
     expect(within(live).queryByText('EXPIRED')).toBeNull();
-    expect(live.parent).not.toHaveStyle({ opacity: 0.7 });
-    expect(within(live).getByTestId('FlightCardBox')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(within(live).getByText('Oslo')).not.toHaveStyle({ opacity: 0.7 });
+    expect(within(live).getByTestId('FlightCardBox')).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+      borderColor: '#000000',
+    });
   });
 
   test('an absent "flights" node gives an empty tab without any message', async () => {
@@ -119,9 +132,9 @@ describe('FlightListWidget', () => {
     await settle();
 
     await publish('a', deal('Lisbon', '20240309', { expireBool: true }));
-    expect(cards()).toEqual(['Rome', 'Lisbon, expired']);
+    expect(cards()).toEqual(['Rome', 'Lisbon EXPIRED']);
     expect(
-      within(screen.getByRole('button', { name: 'Lisbon, expired' })).getByText('EXPIRED'),
+      within(screen.getByRole('button', { name: 'Lisbon EXPIRED' })).getByText('EXPIRED'),
     ).toBeTruthy();
   });
 
@@ -156,9 +169,11 @@ describe('FlightListWidget', () => {
     expect(cards()).toEqual(['Oslo', 'Lisbon']);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('"bad"'), expect.any(Error));
 
+    jest.useFakeTimers();
     await publish('d', deal('Paris', '20240310'));
     await publish('bad', deal('Rome', '20240302'));
     expect(cards()).toEqual(['Paris', 'Oslo', 'Rome', 'Lisbon']);
+    await act(() => jest.advanceTimersByTime(LIST_ANIMATION_MS));
   });
 
   test('a tap on a card, expired or not, opens the deal on its detail screen', async () => {
@@ -166,7 +181,7 @@ describe('FlightListWidget', () => {
     await renderInNavigator(() => <FlightListWidget />);
     await settle();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Lisbon, expired' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Lisbon EXPIRED' }));
     expect(await screen.findByText('LISBON')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Click To Go To Flight!' })).toBeTruthy();
   });

@@ -1,6 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CoverPicture, NaturalPicture } from '../FlightPicture';
+
+// The card's picture is hidden from screen readers; these tests look at it all the same.
+beforeEach(() => configure({ defaultIncludeHiddenElements: true }));
+afterEach(() => configure({ defaultIncludeHiddenElements: false }));
 
 const URI = 'https://img.example/lisbon.jpg';
 const loaded = (width: number, height: number) => ({
@@ -8,7 +12,7 @@ const loaded = (width: number, height: number) => ({
 });
 
 describe.each([
-  ['CoverPicture', CoverPicture],
+  ['CoverPicture', ({ uri }: { uri: string; label: string }) => <CoverPicture uri={uri} />],
   ['NaturalPicture', NaturalPicture],
 ])('%s', (_name, Picture) => {
   test('spins while the picture is fetched and goes once it is shown', async () => {
@@ -34,6 +38,12 @@ describe.each([
     expect(screen.getByTestId('PictureError')).toBeTruthy();
     expect(screen.queryByTestId('FlightPicture')).toBeNull();
   });
+});
+
+test('the card picture is left to the card text by screen readers', async () => {
+  await render(<CoverPicture uri={URI} />);
+  expect(screen.queryByTestId('FlightPicture', { includeHiddenElements: false })).toBeNull();
+  expect(screen.getByTestId('FlightPicture')).toBeTruthy();
 });
 
 test.each([
