@@ -102,6 +102,11 @@ test('a member browses the itineraries, opens one and sees its places fitted on 
   ]) {
     await expect(page.getByText(heading, { exact: true }).isVisible()).resolves.toBe(true);
   }
+  // The picture cross-fades in; the screenshot waits for it to settle.
+  await page.waitForFunction(() => {
+    const picture = document.querySelector('[data-testid="ItineraryDetailBody"] img');
+    return picture !== null && getComputedStyle(picture).opacity === '1';
+  });
   await app.screenshot('itineraries-detail');
   await app.checkA11y();
 
