@@ -12,9 +12,11 @@ import { openApp } from './harness';
 
 type Mode = 'foreground' | 'launch' | 'resume';
 interface BackOffice {
-  publishFlight(id: string, deal: Record<string, unknown>): unknown;
+  publishFlight(deal: Record<string, unknown> & { id: string }): unknown;
   removeFlight(id: string): unknown;
-  sendAlert(payload: Record<string, unknown>, mode: Mode): unknown;
+  sendAlert(message: { token: string; data: Record<string, unknown> }, mode: Mode): unknown;
+  deviceToken(): string;
+  openedUrls(): string[];
 }
 
 /** The demo deals as the back office published them: destination, date, expiry. */
@@ -108,7 +110,7 @@ function backOffice<A extends unknown[]>(
       const office = (window as unknown as { nomiroBackOffice?: BackOffice }).nomiroBackOffice;
       if (!office) throw new Error('The back office is not on this page.');
       const run = (0, eval)(`(${source})`) as (office: BackOffice, ...args: unknown[]) => unknown;
-      await run(office, ...args);
+      return await run(office, ...args);
     },
     { source: call.toString(), args },
   );
@@ -153,7 +155,7 @@ test('the flights tab follows the published deals, and a deal opens on its own s
   // The back office publishes a newer deal: it grows in on top.
   const NEW = 'Santa Cruz de la Sierra, Bolivia';
   await scrollTo(page, 0);
-  await backOffice(page, (office, deal) => office.publishFlight('deal-e2e-santa-cruz', deal), {
+  await backOffice(page, (office, deal) => office.publishFlight(deal), {
     id: 'deal-e2e-santa-cruz',
     to: NEW,
     from: 'Miami (MIA)',
@@ -194,6 +196,10 @@ test('the flights tab follows the published deals, and a deal opens on its own s
   await app.screenshot('flights-detail');
   await app.checkA11y();
   await page.getByRole('button', { name: 'Click To Go To Flight!' }).click();
+  const first = demoDeals().find((deal) => deal.to === expected[0])!;
+  await expect(backOffice(page, (office) => office.openedUrls())).resolves.toEqual([
+    `https://deals.nomiro.travel/book/${first.id}`,
+  ]);
   await expect(
     page.getByText("This deal's booking page can't be opened right now.").count(),
   ).resolves.toBe(0);
@@ -214,7 +220,8 @@ test.each(['resume', 'launch'] as const)(
     // An alert naming no published flight opens nothing.
     await backOffice(
       page,
-      (office, flightID, how) => office.sendAlert({ flightID }, how),
+      (office, flightID, how) =>
+        office.sendAlert({ token: office.deviceToken(), data: { flightID } }, how),
       'deal-e2e-missing',
       mode,
     );
@@ -225,7 +232,8 @@ test.each(['resume', 'launch'] as const)(
 
     await backOffice(
       page,
-      (office, flightID, how) => office.sendAlert({ flightID }, how),
+      (office, flightID, how) =>
+        office.sendAlert({ token: office.deviceToken(), data: { flightID } }, how),
       deal.id,
       mode,
     );
