@@ -57,3 +57,56 @@ function utf8Length(text: string): number {
   }
   return bytes;
 }
+
+/** The paths of an update's keys below `base`; refused when one is an ancestor of another. */
+export function updatePaths(base: string[], values: Record<string, unknown>): string[][] {
+  if (values === null || typeof values !== 'object' || Array.isArray(values)) {
+    throw new PlatformError('database/invalid-update', 'An update takes a map of keys to values.');
+  }
+  const paths = Object.keys(values).map((key) => [...base, ...splitPath(key)]);
+  for (const a of paths) {
+    for (const b of paths) {
+      if (a !== b && a.length <= b.length && a.every((s, i) => b[i] === s)) {
+        throw new PlatformError(
+          'database/invalid-update',
+          `Path "/${a.join('/')}" is an ancestor of "/${b.join('/')}" in the same update.`,
+        );
+      }
+    }
+  }
+  return paths;
+}
+
+/** Refuses what the hosted database cannot store: undefined, non-finite numbers, invalid keys. */
+export function checkValue(value: unknown, path: string[]): void {
+  const where = `"/${path.join('/')}"`;
+  if (value === undefined) {
+    throw new PlatformError(
+      'database/invalid-value',
+      `A value written to the database cannot be undefined (at ${where}).`,
+    );
+  }
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value))
+      throw new PlatformError(
+        'database/invalid-value',
+        `Numbers stored in the database must be finite (at ${where}).`,
+      );
+    return;
+  }
+  if (typeof value !== 'object') {
+    throw new PlatformError(
+      'database/invalid-value',
+      `The database cannot store a value of type ${typeof value} (at ${where}).`,
+    );
+  }
+  const entries: [string, unknown][] = Array.isArray(value)
+    ? value.map((v, i) => [String(i), v ?? null])
+    : Object.entries(value);
+  for (const [key, child] of entries) {
+    if (!isValidKey(key))
+      throw new PlatformError('database/invalid-key', `Invalid database key "${key}".`);
+    checkValue(child, [...path, key]);
+  }
+}

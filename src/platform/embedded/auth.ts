@@ -2,6 +2,7 @@
 // the hosted service; passwords kept only as salted hashes; the account list and the session
 // survive a reload when the backend is given a storage.
 
+import { authMessage } from '../authMessages';
 import { PlatformError, type AuthPort, type AuthUser } from '../types';
 import { hashPassword, randomBytes, verifyPassword, type PasswordHash } from './passwords';
 import type { RulesAuth } from './rules';
@@ -19,20 +20,18 @@ interface StoredSession {
   uid: string;
 }
 
-export const AUTH_MESSAGES = {
-  'auth/wrong-password': 'The password is invalid or the user does not have a password.',
-  'auth/user-not-found':
-    'There is no user record corresponding to this identifier. The user may have been deleted.',
-  'auth/email-already-in-use': 'The email address is already in use by another account.',
-  'auth/invalid-email': 'The email address is badly formatted.',
-  'auth/weak-password': 'Password should be at least 6 characters',
-  'auth/missing-email': 'An email address must be provided.',
-  'auth/missing-password': 'A password must be provided.',
-  'auth/no-current-user': 'No user is signed in.',
-} as const;
+type AuthCode =
+  | 'auth/wrong-password'
+  | 'auth/user-not-found'
+  | 'auth/email-already-in-use'
+  | 'auth/invalid-email'
+  | 'auth/weak-password'
+  | 'auth/missing-email'
+  | 'auth/missing-password'
+  | 'auth/no-current-user';
 
-function fail(code: keyof typeof AUTH_MESSAGES): never {
-  throw new PlatformError(code, AUTH_MESSAGES[code]);
+function fail(code: AuthCode): never {
+  throw new PlatformError(code, authMessage(code));
 }
 
 /** The hosted service's own test: something, one "@", something. */

@@ -13,7 +13,7 @@
 //   (densely enough) arrives as a list; an absent node is a snapshot without value.
 // - Client requests go through the access rules; `admin` references bypass them.
 
-import { compareKeys, isValidKey, splitPath } from '../keys';
+import { checkValue, compareKeys, isValidKey, splitPath, updatePaths } from '../keys';
 import {
   PlatformError,
   type ChildEventType,
@@ -40,39 +40,20 @@ const MEMBER: Principal = { admin: false };
 
 /** Stores a written value as the hosted database does: arrays become index maps, nulls and empty maps vanish. */
 function normalize(value: DatabaseValue | null | undefined, path: string[]): Node | null {
-  if (value === undefined) {
-    throw new PlatformError(
-      'database/invalid-value',
-      `A value written to the database cannot be undefined (at "/${path.join('/')}").`,
-    );
-  }
-  if (value === null) return null;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) {
-      throw new PlatformError(
-        'database/invalid-value',
-        'Numbers stored in the database must be finite.',
-      );
-    }
-    return value;
-  }
-  if (typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value !== 'object') {
-    throw new PlatformError(
-      'database/invalid-value',
-      `The database cannot store a value of type ${typeof value} (at "/${path.join('/')}").`,
-    );
-  }
+  checkValue(value, path);
+  return toNode(value as DatabaseValue | null);
+}
+
+function toNode(value: DatabaseValue | null): Node | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') return value;
   const entries: [string, DatabaseValue | null][] = Array.isArray(value)
     ? value.map((v, i) => [String(i), v ?? null])
     : Object.entries(value);
   const tree: Tree = {};
   for (const [key, child] of entries) {
-    if (!isValidKey(key)) {
-      throw new PlatformError('database/invalid-key', `Invalid database key "${key}".`);
-    }
-    const normalized = normalize(child, [...path, key]);
-    if (normalized !== null) tree[key] = normalized;
+    const node = toNode(child);
+    if (node !== null) tree[key] = node;
   }
   return Object.keys(tree).length > 0 ? tree : null;
 }
@@ -443,27 +424,8 @@ class EmbeddedRef implements DatabaseRef {
   }
 
   async update(values: Record<string, DatabaseValue | null>): Promise<void> {
-    if (values === null || typeof values !== 'object' || Array.isArray(values)) {
-      throw new PlatformError(
-        'database/invalid-update',
-        'An update takes a map of keys to values.',
-      );
-    }
-    const entries = Object.entries(values).map(([path, value]) => ({
-      segments: [...this.segments, ...splitPath(path)],
-      value,
-    }));
-    const paths = entries.map((e) => e.segments);
-    for (const a of paths) {
-      for (const b of paths) {
-        if (a !== b && isPrefix(a, b)) {
-          throw new PlatformError(
-            'database/invalid-update',
-            `Path "/${a.join('/')}" is an ancestor of "/${b.join('/')}" in the same update.`,
-          );
-        }
-      }
-    }
+    const paths = updatePaths(this.segments, values);
+    const entries = Object.values(values).map((value, i) => ({ segments: paths[i], value }));
     this.db.write(entries, this.principal);
     await settled();
   }

@@ -243,14 +243,19 @@ export class EmbeddedPlatform implements Platform {
     return this.messaging.isAddressedBy(target) && this.messaging.deliver(payload, mode);
   }
 
+  /** Writes anything still waiting to the storage at once. */
+  async flush(): Promise<void> {
+    if (this.saveScheduled) {
+      this.saveScheduled = false;
+      await this.save();
+    }
+  }
+
   private scheduleSave(): void {
     if (!this.storage || this.saveScheduled) return;
     this.saveScheduled = true;
     // One save after a burst of writes, not one per write.
-    setTimeout(() => {
-      this.saveScheduled = false;
-      void this.save();
-    }, 0);
+    setTimeout(() => void this.flush(), 0);
   }
 
   private async save(): Promise<void> {

@@ -1,0 +1,71 @@
+// Firebase Authentication behind the app's auth port.
+
+import type { User } from 'firebase/auth';
+
+import { PlatformError, type AuthPort, type AuthUser } from '../types';
+import { authMessage } from '../authMessages';
+import { authError } from './errors';
+import type { FirebaseSdk } from './sdk';
+
+function toUser(user: User | null | undefined): AuthUser | null {
+  return user ? { uid: user.uid, email: user.email, emailVerified: user.emailVerified } : null;
+}
+
+export class FirebaseAuthAdapter implements AuthPort {
+  constructor(private readonly sdk: FirebaseSdk) {}
+
+  async signIn(email: string, password: string): Promise<AuthUser | null> {
+    const { sdk, auth } = await this.sdk.loadAuth();
+    try {
+      return toUser((await sdk.signInWithEmailAndPassword(auth, email, password)).user);
+    } catch (error) {
+      throw authError(error);
+    }
+  }
+
+  async signUp(email: string, password: string): Promise<AuthUser | null> {
+    const { sdk, auth } = await this.sdk.loadAuth();
+    try {
+      return toUser((await sdk.createUserWithEmailAndPassword(auth, email, password)).user);
+    } catch (error) {
+      throw authError(error);
+    }
+  }
+
+  async currentUser(): Promise<AuthUser | null> {
+    const { auth } = await this.sdk.loadAuth();
+    // The stored session is restored asynchronously after start-up; its answer is the one.
+    await auth.authStateReady();
+    return toUser(auth.currentUser);
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    const { sdk, auth } = await this.sdk.loadAuth();
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (!user) throw new PlatformError('auth/no-current-user', authMessage('auth/no-current-user'));
+    try {
+      await sdk.sendEmailVerification(user);
+    } catch (error) {
+      throw authError(error);
+    }
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const { sdk, auth } = await this.sdk.loadAuth();
+    try {
+      await sdk.sendPasswordResetEmail(auth, email);
+    } catch (error) {
+      throw authError(error);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    const { sdk, auth } = await this.sdk.loadAuth();
+    try {
+      await sdk.signOut(auth);
+    } catch (error) {
+      throw authError(error);
+    }
+  }
+}
