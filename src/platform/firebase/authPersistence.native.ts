@@ -2,15 +2,13 @@
 
 import type { Persistence } from 'firebase/auth';
 
+/** The React Native build of the auth SDK adds the AsyncStorage persistence. */
+type ReactNativeAuthSdk = { getReactNativePersistence: (storage: unknown) => Persistence };
+
 export async function authPersistence(): Promise<Persistence | null> {
-  const [{ getReactNativePersistence }, { default: AsyncStorage }] = await Promise.all([
-    // The React Native build of the auth SDK has the AsyncStorage persistence.
-    import('firebase/auth') as Promise<
-      typeof import('firebase/auth') & {
-        getReactNativePersistence: (storage: unknown) => Persistence;
-      }
-    >,
+  const [sdk, { default: AsyncStorage }] = await Promise.all([
+    import('firebase/auth') as unknown as Promise<ReactNativeAuthSdk>,
     import('@react-native-async-storage/async-storage'),
   ]);
-  return getReactNativePersistence(AsyncStorage);
+  return sdk.getReactNativePersistence(AsyncStorage);
 }
