@@ -6,6 +6,50 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openApp, type AppPage } from './harness';
 
+interface BackOffice {
+  publishItinerary(key: string, itinerary: Record<string, unknown>): unknown;
+  removeItinerary(key: string): unknown;
+  sharedTexts(): string[];
+  loggedEvents(): { name: string; parameters: Record<string, unknown> }[];
+}
+
+/** Runs `call` on the page's back office (the embedded backend's staff side). */
+function backOffice<A extends unknown[], R>(
+  page: Page,
+  call: (office: BackOffice, ...args: A) => R,
+  ...args: A
+): Promise<Awaited<R>> {
+  return page.evaluate(
+    async ({ source, args }) => {
+      const office = (window as unknown as { nomiroBackOffice?: BackOffice }).nomiroBackOffice;
+      if (!office) throw new Error('The back office is not on this page.');
+      const run = (0, eval)(`(${source})`) as (office: BackOffice, ...args: unknown[]) => unknown;
+      return await run(office, ...args);
+    },
+    { source: call.toString(), args },
+  ) as Promise<Awaited<R>>;
+}
+
+function alpineItinerary(title: string): Record<string, unknown> {
+  return {
+    id: 'alpine1',
+    title,
+    thingsToDo: 'Hike between villages.',
+    currency: 'Swiss franc',
+    rate: '',
+    recommendedTransport: 'Trains and post buses',
+    travelTips: 'Buy a travel pass.',
+    detailedItin1: 'Day 1: Zermatt.',
+    detailedItin2: 'Day 2: Grindelwald.',
+    imageURL: '',
+    mainCoords: { mainLat: 46.3, mainLong: 7.8, label: 'Alps' },
+    places: {
+      zermatt: { lat: 46.02, long: 7.75, label: 'Zermatt' },
+      grindelwald: { lat: 46.62, long: 8.04, label: 'Grindelwald' },
+    },
+  };
+}
+
 const tab = (page: Page, label: string) =>
   page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
 
@@ -70,6 +114,37 @@ test('a member browses the itineraries, opens one and sees its places fitted on 
   await app.screenshot('itineraries-grid');
   await app.checkA11y();
 
+  // The grid follows the back office live: a new itinerary takes its sorted place, moves when
+  // its title changes, and goes when it is removed.
+  const cardTitles = () =>
+    cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  const titlesBecome = (expected: string[]) =>
+    page.waitForFunction(
+      (want) =>
+        JSON.stringify(
+          Array.from(
+            document.querySelectorAll('[data-testid="ItineraryGrid"] [role="button"]'),
+            (node) => node.getAttribute('aria-label'),
+          ),
+        ) === JSON.stringify(want),
+      expected,
+    );
+  await backOffice(
+    page,
+    (office, it) => office.publishItinerary('alpine', it),
+    alpineItinerary('alpine villages'),
+  );
+  await titlesBecome(['alpine villages', ...titles]);
+  await backOffice(
+    page,
+    (office, it) => office.publishItinerary('alpine', it),
+    alpineItinerary('Zermatt Walks'),
+  );
+  await titlesBecome([...titles, 'Zermatt Walks']);
+  await backOffice(page, (office) => office.removeItinerary('alpine'));
+  await titlesBecome(titles);
+  await expect(cardTitles()).resolves.toEqual(titles);
+
   // Switching tabs keeps the grid where the member left it.
   const scrolled = await page.getByTestId('ItineraryGrid').evaluate((grid) => {
     grid.scrollTop = grid.scrollHeight;
@@ -110,6 +185,12 @@ test('a member browses the itineraries, opens one and sees its places fitted on 
   await app.screenshot('itineraries-detail');
   await app.checkA11y();
 
+  // Sharing hands the short link to the share sheet, after its usage event.
+  await page.getByRole('button', { name: 'Share Itinerary' }).click();
+  const shared = await backOffice(page, (office) => office.sharedTexts());
+  expect(shared).toHaveLength(1);
+  expect(shared[0]).toMatch(/^https?:\/\//);
+
   // The map: one pin per place, fitted inside a 50-pixel margin.
   const detailOffset = await page.getByTestId('ItineraryDetailBody').evaluate((body) => {
     body.scrollTop = 100;
@@ -117,6 +198,11 @@ test('a member browses the itineraries, opens one and sees its places fitted on 
   });
   await page.getByRole('button', { name: 'Map Of Itinerary' }).click();
   await page.getByText(`Map Of ${title}`, { exact: true }).waitFor();
+  const events = await backOffice(page, (office) => office.loggedEvents().map((e) => e.name));
+  expect(events.filter((name) => name.includes('itinerary'))).toEqual([
+    'share_itinerary',
+    'open_itinerary_map',
+  ]);
   await page.locator('.nomiro-map-pin').first().waitFor();
   await page.waitForFunction(() => {
     const pins = Array.from(document.querySelectorAll('.nomiro-map-pin')).map((pin) =>
