@@ -124,8 +124,10 @@ export class EmbeddedAuth implements AuthPort {
     await this.reloadAccounts();
     if (!email) fail('auth/missing-email');
     if (!EMAIL.test(email)) fail('auth/invalid-email');
-    if (!this.accounts.has(canonical(email))) fail('auth/user-not-found');
-    this.sentEmails.push({ kind: 'reset', email: canonical(email) });
+    // As the hosted service does with e-mail enumeration protection: an unknown address is
+    // accepted and simply gets no e-mail, so the answer tells nobody whether an account exists.
+    if (this.accounts.has(canonical(email)))
+      this.sentEmails.push({ kind: 'reset', email: canonical(email) });
   }
 
   async signOut(): Promise<void> {

@@ -82,8 +82,12 @@ export class FirebaseSdk {
     return this.firestore;
   }
 
-  /** Closes the connections (tests end their clients). */
+  /** Ends this client (tests): signs out, which stops the token-refresh timer, and disconnects. */
   async close(): Promise<void> {
+    if (this.auth) {
+      const { auth, sdk } = await this.auth;
+      await sdk.signOut(auth);
+    }
     if (this.database) {
       const { sdk, db } = await this.database;
       sdk.goOffline(db);
