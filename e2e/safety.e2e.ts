@@ -101,19 +101,24 @@ test('a member reads a safety article and dials a number from the directory', as
   await expect(page.getByText('local numbers only').first().isVisible()).resolves.toBe(true);
   await app.screenshot('safety-directory');
   await app.checkA11y();
+  await page.getByRole('button', { name: 'Back Arrow' }).click();
+  await page.getByText('911 ABROAD', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('S A F E T Y', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '911 numbers' }).click();
+  await page.getByText('911 ABROAD', { exact: true }).waitFor();
 
   await page.getByPlaceholder('Search').fill('austral');
   await page.getByText('Afghanistan').waitFor({ state: 'detached' });
   await expect(page.getByRole('heading').allTextContents()).resolves.toContain('Australia');
   await app.screenshot('safety-directory-search');
-  await page.getByText('Emergency: 000 (112 on cell phone)').click();
-  await expect(openedUrls(page)).resolves.toEqual(['https://travel.state.gov', 'tel://112']);
-
   await page.getByRole('button', { name: 'Clear search' }).click();
   await page.getByText('Afghanistan').waitFor();
   await expect(page.getByPlaceholder('Search').inputValue()).resolves.toBe('');
-  await page.getByRole('button', { name: 'Back Arrow' }).click();
-  await page.getByText('911 ABROAD', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByText('S A F E T Y', { exact: true }).waitFor();
+
+  // Dialling hands the address to the browser, which in headless Chromium leaves the page unable
+  // to take further taps; it is the journey's last step.
+  await page.getByPlaceholder('Search').fill('austral');
+  await page.getByText('Emergency: 000 (112 on cell phone)').click();
+  await expect(openedUrls(page)).resolves.toEqual(['https://travel.state.gov', 'tel://112']);
   await app.close();
 });

@@ -1,12 +1,12 @@
 // The platform in force for this process: chosen once from the settings, replaceable by tests.
 
-import { createEmbeddedPlatform } from './embedded';
+import { createAppPlatform } from './app';
 import type { Platform } from './types';
 
 let current: Platform | null = null;
 
 export function platform(): Platform {
-  if (!current) current = createEmbeddedPlatform();
+  if (!current) current = createAppPlatform();
   return current;
 }
 

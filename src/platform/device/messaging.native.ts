@@ -1,0 +1,79 @@
+// Push messaging on the phones: Firebase Cloud Messaging through @react-native-firebase.
+
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+  subscribeToTopic,
+  unsubscribeFromTopic,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+
+import { PlatformError, type MessagingPort, type PushHandlers, type PushPayload } from '../types';
+
+function payloadOf(message: RemoteMessage | null): PushPayload {
+  // The alert's custom data sits at the top level of the map the handlers get.
+  return { ...(message?.data ?? {}) };
+}
+
+function readable(error: unknown): PlatformError {
+  return new PlatformError(
+    'messaging/failed',
+    `Push messaging failed: ${error instanceof Error ? error.message : String(error)}`,
+  );
+}
+
+export function createDeviceMessaging(): MessagingPort {
+  const messaging = getMessaging();
+  let unsubscribe: (() => void)[] = [];
+  const settingsListeners = new Set<(settings: Record<string, boolean>) => void>();
+  return {
+    async requestPermission(request) {
+      try {
+        const status = await requestPermission(messaging, request);
+        const settings = {
+          alert: request.alert && status > 0,
+          sound: request.sound && status > 0,
+          badge: request.badge && status > 0,
+        };
+        for (const listener of settingsListeners) listener(settings);
+      } catch (error) {
+        throw readable(error);
+      }
+    },
+    onSettingsRegistered(callback) {
+      settingsListeners.add(callback);
+      return () => settingsListeners.delete(callback);
+    },
+    async getToken() {
+      try {
+        return (await getToken(messaging)) || null;
+      } catch (error) {
+        throw readable(error);
+      }
+    },
+    configure(handlers: PushHandlers) {
+      for (const stop of unsubscribe) stop();
+      unsubscribe = [
+        onMessage(messaging, async (message) => handlers.onMessage(payloadOf(message))),
+        onNotificationOpenedApp(messaging, (message) => handlers.onResume(payloadOf(message))),
+      ];
+      void getInitialNotification(messaging).then((message) => {
+        if (message) handlers.onLaunch(payloadOf(message));
+      });
+    },
+    async subscribeToTopic(topic) {
+      await subscribeToTopic(messaging, topic).catch((error: unknown) =>
+        Promise.reject(readable(error)),
+      );
+    },
+    async unsubscribeFromTopic(topic) {
+      await unsubscribeFromTopic(messaging, topic).catch((error: unknown) =>
+        Promise.reject(readable(error)),
+      );
+    },
+  };
+}
