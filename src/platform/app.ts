@@ -9,12 +9,16 @@ import { deviceOS, deviceShare, deviceUrlOpener } from './device/opener';
 import { deviceStorage } from './device/storage';
 import { browserTabSync } from './device/tabSync';
 import { firebaseSettingsFromEnv } from './firebase/settings';
-import { createHostedPlatform } from './hosted';
 import type { Platform } from './types';
 
 export function createAppPlatform(): Platform {
   const settings = firebaseSettingsFromEnv();
-  if (settings) return createHostedPlatform(settings);
+  if (settings) {
+    // The hosted SDKs and native modules load only in a build that names a Firebase project.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createHostedPlatform } = require('./hosted') as typeof import('./hosted');
+    return createHostedPlatform(settings);
+  }
 
   const os = deviceOS();
   const embedded = createEmbeddedPlatform({
