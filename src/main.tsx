@@ -23,12 +23,8 @@ import { locator, setupLocator } from './locator';
 import { platform } from './platform';
 import { initRoutes } from './routes';
 import { DynamicLinkService } from './services/dynamic_links';
-import {
-  NavigationService,
-  pageRemoved,
-  pushedPage,
-  type StackParamList,
-} from './services/navigation_service';
+import { PageHost } from './services/page_host';
+import { NavigationService, pushedPage, type StackParamList } from './services/navigation_service';
 import { colors, fonts } from './theme';
 import { Auth } from './utilities/auth_util';
 import { RootPage } from './views/root_widget';
@@ -148,13 +144,6 @@ function AppFrame({ onReady }: { onReady: () => void }) {
       </NavigationContainer>
     </SafeAreaProvider>
   );
-}
-
-function PageHost({ route }: { route: { params: { pageId: string } } }) {
-  const { pageId } = route.params;
-  const page = pushedPage(pageId);
-  useEffect(() => () => pageRemoved(pageId), [pageId]);
-  return page ? page.builder(page.settings) : null;
 }
 
 // The phones animate the ball off the JavaScript thread; the web has no native driver.

@@ -4,24 +4,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 
 import { locator } from '../locator';
-import {
-  NavigationService,
-  pageRemoved,
-  pushedPage,
-  type StackParamList,
-} from '../services/navigation_service';
+import { NavigationService, type StackParamList } from '../services/navigation_service';
+import { PageHost } from '../services/page_host';
 
 const Stack = createNativeStackNavigator<StackParamList>();
-
-function PageHost({ route }: { route: { params: { pageId: string } } }) {
-  const { pageId } = route.params;
-  const page = pushedPage(pageId);
-  useEffect(() => () => pageRemoved(pageId), [pageId]);
-  return page ? page.builder(page.settings) : null;
-}
 
 export async function renderInNavigator(root: () => ReactElement) {
   const navigatorKey = locator(NavigationService).navigatorKey;
