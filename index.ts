@@ -1,3 +1,4 @@
 import { main } from './src/main';
+import { showBackOfficeIfAsked } from './src/platform/embedded/backOfficeEntry';
 
-main();
+if (!showBackOfficeIfAsked()) main();

@@ -1,0 +1,76 @@
+// The embedded backend's back office page, as a person uses it beside the app: a deal published
+// there shows in the app's list in the other tab at once, marking it expired and removing it
+// follow live, and an alert sent there opens the flight in the app.
+
+import { expect, test } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { baseUrl, openApp } from './harness';
+
+const EMAIL = `office${Date.now()}@example.com`;
+const PASSWORD = 'secret-pass1';
+
+async function signUpAndIn(page: Page) {
+  await page.getByRole('button', { name: 'Create an account' }).click();
+  await page.getByPlaceholder('Email').fill(EMAIL);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'CREATE ACCOUNT', exact: true }).click();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await page.getByPlaceholder('Email').fill(EMAIL);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await page.getByText('F L I G H T S', { exact: true }).waitFor();
+}
+
+test('the back office page publishes, changes and removes a deal and sends an alert', async () => {
+  const app = await openApp({ path: '/' });
+  const { page } = app;
+  await signUpAndIn(page);
+  const deal = page.getByTestId('FlightList').getByRole('button', { name: /Oslo, Norway/ });
+  await expect(deal.count()).resolves.toBe(0);
+
+  const office = await page.context().newPage();
+  await office.goto(`${baseUrl()}/backoffice`);
+  await office.getByRole('button', { name: 'Publish deal' }).waitFor();
+  await app.screenshot('backoffice-empty-form');
+  await office.getByLabel('Destination').fill('Oslo, Norway');
+  await office.getByLabel('Departing from').fill('Boston (BOS)');
+  await office.getByLabel('Travel dates').fill('Feb 1 - Feb 8, 2027');
+  await office.getByLabel('Booking link').fill('https://deals.nomiro.travel/book/oslo');
+  await office.getByRole('radio', { name: 'tokyo', exact: true }).click();
+  await office.getByRole('button', { name: 'Publish deal' }).click();
+  await office.getByText('Published the deal to Oslo, Norway.').waitFor();
+  await office.screenshot({
+    path: `${__dirname}/screenshots/backoffice-published.png`,
+    fullPage: true,
+  });
+
+  // The app's tab shows the new deal, newest first, without a reload.
+  await deal.first().waitFor();
+  const first = page.getByTestId('FlightList').getByRole('button').first();
+  await expect(first.innerText()).resolves.toContain('Oslo, Norway');
+  await app.screenshot('backoffice-deal-in-app');
+
+  await office.getByRole('button', { name: 'Mark expired: Oslo, Norway' }).click();
+  await office.getByText('Changed Oslo, Norway.').waitFor();
+  await page
+    .getByTestId('FlightList')
+    .getByRole('button', { name: 'Oslo, Norway EXPIRED' })
+    .waitFor();
+
+  // The member signed up on this device, which joined "NewFlights"; a tap on the alert opens the deal.
+  await office.getByRole('button', { name: 'Send alert' }).click();
+  await office.getByText('Alert sent for Oslo, Norway.').waitFor();
+  await page.getByRole('heading', { name: 'OSLO, NORWAY' }).waitFor();
+  await page.getByText('Click To Go To Flight!').waitFor();
+  await app.screenshot('backoffice-alert-opened');
+  await page.getByRole('button', { name: 'Back Arrow' }).first().click();
+
+  await office.getByRole('button', { name: 'Remove: Oslo, Norway' }).click();
+  await office.getByText('Removed Oslo, Norway.').waitFor();
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="FlightList"]')?.textContent?.includes('Oslo'),
+  );
+  await office.close();
+  await app.close();
+});
