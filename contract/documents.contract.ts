@@ -25,6 +25,13 @@ describeBackends('document store', (world) => {
     expect(snapshot.data()).toEqual(data);
   });
 
+  test("a map's keys come back in the order they were written", async () => {
+    const places = { zoo: { lat: 1.5 }, arch: { lat: 2.5 }, museum: { lat: 3.5 } };
+    await world().admin.putDocument('itineraries', 'order', { places });
+    const data = (await client.documents.getDocument('itineraries', 'order')).data();
+    expect(Object.keys((data as { places: object }).places)).toEqual(['zoo', 'arch', 'museum']);
+  });
+
   test('an absent document exists not and has no data', async () => {
     const snapshot = await client.documents.getDocument('itineraries', 'nowhere');
     expect(snapshot.exists).toBe(false);
