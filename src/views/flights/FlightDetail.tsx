@@ -15,7 +15,7 @@ import { colors } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { isWebAddress } from '../../util/webAddress';
 import { FitTitle } from './FitTitle';
-import { NaturalPicture } from './FlightPicture';
+import { NaturalPicture } from '../../components/NetworkPicture';
 
 export const AIRPORT_NOTE =
   'Not seeing your airport? Look for a nearby major airport. Usually you can get to a major airport for around $100 round trip.';
@@ -77,7 +77,11 @@ export function FlightDetail({ flight }: { flight: Flight }) {
         actions={<IconButton icon="settings" tooltip="Settings" color={colors.black} />}
       />
       <ScrollView style={styles.body}>
-        <NaturalPicture uri={flight.imageURL} label={`Picture of ${flight.to}`} />
+        <NaturalPicture
+          uri={flight.imageURL}
+          label={`Picture of ${flight.to}`}
+          testID="FlightPicture"
+        />
         <Divider space={0} />
         <View style={styles.actionRow}>
           <Pressable

@@ -8,7 +8,7 @@ import { Navigator } from '../../services/navigator';
 import { colors } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { FlightDetail } from './FlightDetail';
-import { CoverPicture } from './FlightPicture';
+import { CoverPicture } from '../../components/NetworkPicture';
 
 const CARD_MARGIN = 4;
 const BOX_HEIGHT = 200;
@@ -42,7 +42,7 @@ export function FlightWidget({ flight }: { flight: Flight }) {
             ) : null}
           </View>
           <View style={[styles.picture, expired && styles.faded]}>
-            <CoverPicture uri={flight.imageURL} />
+            <CoverPicture uri={flight.imageURL} testID="FlightPicture" />
           </View>
         </View>
       </Pressable>

@@ -1,12 +1,11 @@
 // One itinerary on a screen of its own: its picture, the way to its map, its share link and its
 // texts under fixed headings.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar, IconButton } from '../../components/AppBar';
+import { NaturalPicture } from '../../components/NetworkPicture';
 import { Text } from '../../components/Text';
 import { locator } from '../../locator';
 import type { Itinerary } from '../../models/itinerary';
@@ -69,7 +68,11 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
     <View style={styles.screen}>
       <AppBar title={spacedTitle(itinerary.title)} onBack={() => Navigator.pop()} />
       <ScrollView contentContainerStyle={styles.body} testID="ItineraryDetailBody">
-        <Picture uri={itinerary.imageURL} title={itinerary.title} />
+        <NaturalPicture
+          uri={itinerary.imageURL}
+          label={itinerary.title}
+          testID="ItineraryPicture"
+        />
         <Divider />
         <View style={styles.actions}>
           <Pressable
@@ -114,44 +117,6 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
   );
 }
 
-function Picture({ uri, title }: { uri: string; title: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
-    uri === '' ? 'failed' : 'loading',
-  );
-  const [aspectRatio, setAspectRatio] = useState(4 / 3);
-  const onLoad = ({ source }: ImageLoadEventData) => {
-    if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
-    setState('loaded');
-  };
-  return (
-    <View style={[styles.picture, { aspectRatio }]}>
-      {uri !== '' && (
-        <Image
-          source={{ uri }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={150}
-          style={StyleSheet.absoluteFill}
-          onLoad={onLoad}
-          onError={() => setState('failed')}
-          accessibilityLabel={title}
-          testID="ItineraryPicture"
-        />
-      )}
-      {state === 'loading' && (
-        <View style={styles.centre}>
-          <ActivityIndicator size="small" color={colors.primary} testID="PictureLoading" />
-        </View>
-      )}
-      {state === 'failed' && (
-        <View style={styles.centre}>
-          <MaterialIcons name="error" size={40} color={colors.darkGrey} testID="ImageError" />
-        </View>
-      )}
-    </View>
-  );
-}
-
 function Divider({ wide = false }: { wide?: boolean }) {
   return <View style={[styles.divider, wide && styles.dividerWide]} />;
 }
@@ -175,8 +140,6 @@ function Body({ children }: { children: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { paddingBottom: 32 },
-  picture: { width: '100%', backgroundColor: colors.grey200 },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 8 },
   dividerWide: { marginVertical: 24 },
   actions: {

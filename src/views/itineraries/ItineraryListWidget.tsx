@@ -1,11 +1,10 @@
 // The itineraries tab: every published itinerary as a two-column grid of picture cards, in title
 // order, following the database live.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { CoverPicture } from '../../components/NetworkPicture';
 import { Text } from '../../components/Text';
 import { Itinerary } from '../../models/itinerary';
 import { platform } from '../../platform';
@@ -90,18 +89,7 @@ export function ItineraryListWidget() {
   );
 }
 
-type Picture = 'loading' | 'loaded' | 'failed';
-
 function ItineraryCard({ itinerary }: { itinerary: Itinerary }) {
-  const uri = itinerary.imageURL;
-  // The outcome belongs to one address: a changed picture starts loading afresh.
-  const [outcome, setOutcome] = useState<{ uri: string; picture: Picture }>({
-    uri,
-    picture: 'loading',
-  });
-  const picture: Picture =
-    uri === '' ? 'failed' : outcome.uri === uri ? outcome.picture : 'loading';
-
   const open = () => {
     void Navigator.push(() => <ItineraryDetail itinerary={itinerary} />);
   };
@@ -117,37 +105,17 @@ function ItineraryCard({ itinerary }: { itinerary: Itinerary }) {
       >
         {({ pressed }) => (
           <>
-            {uri !== '' && (
-              <Image
-                source={{ uri }}
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                transition={150}
-                style={StyleSheet.absoluteFill}
-                onLoad={() => setOutcome({ uri, picture: 'loaded' })}
-                onError={() => setOutcome({ uri, picture: 'failed' })}
-                accessibilityLabel=""
-                accessible={false}
-                testID="ItineraryPicture"
-              />
-            )}
-            {picture === 'loading' && (
-              <View style={styles.centre}>
-                <ActivityIndicator size="small" color={colors.primary} testID="PictureLoading" />
-              </View>
-            )}
-            {picture === 'failed' && (
-              <View style={styles.centre}>
-                <MaterialIcons name="error" size={32} color={colors.darkGrey} testID="ImageError" />
-              </View>
-            )}
-            {picture === 'loaded' && (
-              <View style={styles.band}>
-                <Text style={styles.title} numberOfLines={2}>
-                  {` ${itinerary.title} `}
-                </Text>
-              </View>
-            )}
+            <CoverPicture
+              uri={itinerary.imageURL}
+              testID="ItineraryPicture"
+              overlay={
+                <View style={styles.band}>
+                  <Text style={styles.title} numberOfLines={2}>
+                    {` ${itinerary.title} `}
+                  </Text>
+                </View>
+              }
+            />
             {pressed && <View style={styles.pressed} />}
           </>
         )}

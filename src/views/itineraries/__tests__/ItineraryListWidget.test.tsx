@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { platform } from '../../../platform';
 import type { EmbeddedPlatform } from '../../../platform/embedded';
@@ -119,6 +119,10 @@ describe('the progress indicator', () => {
 
 describe('a card', () => {
   beforeEach(() => publish({ k: itineraryData({ title: 'Rome' }) }));
+  // The picture and its band are hidden from screen readers (the card is named by its title);
+  // these tests look at them all the same.
+  beforeEach(() => configure({ defaultIncludeHiddenElements: true }));
+  afterEach(() => configure({ defaultIncludeHiddenElements: false }));
 
   test('shows a spinner while its picture loads, then the title band over it', async () => {
     await renderLoaded();
@@ -130,7 +134,7 @@ describe('a card', () => {
     });
     expect(within(card).getByText(' Rome ')).toBeTruthy();
     expect(within(card).queryByTestId('PictureLoading')).toBeNull();
-    expect(within(card).queryByTestId('ImageError')).toBeNull();
+    expect(within(card).queryByTestId('PictureError')).toBeNull();
   });
 
   test('with a failed picture shows the error icon, no title, and still opens', async () => {
@@ -140,7 +144,7 @@ describe('a card', () => {
     await fireEvent(within(card).getByTestId('ItineraryPicture'), 'error', {
       nativeEvent: { error: 'offline' },
     });
-    expect(within(card).getByTestId('ImageError')).toBeTruthy();
+    expect(within(card).getByTestId('PictureError')).toBeTruthy();
     expect(within(card).queryByText(' Rome ')).toBeNull();
 
     await fireEvent.press(card);

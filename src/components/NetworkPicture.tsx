@@ -1,13 +1,13 @@
-// A deal's picture through the caching image loader, with a small spinner while it is fetched and
-// an error icon when it cannot be. The card and the detail screen share the cache entry, so the
-// picture the member saw on the card shows at once on the detail screen.
+// Pictures from the network through the caching image loader, with a small spinner while one is
+// fetched and an error icon when it cannot be. A card and its detail screen share the cache entry,
+// so the picture the member saw on the card shows at once on the detail screen.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '../theme';
 
 type Fetch = 'loading' | 'loaded' | 'failed';
 
@@ -15,6 +15,7 @@ interface PictureProps {
   uri: string;
   /** What screen readers say of the picture. */
   label: string;
+  testID?: string;
 }
 
 /** `label`: what screen readers say; none where the picture is hidden from them. */
@@ -42,12 +43,21 @@ function Failed({ label }: { label?: string }) {
   );
 }
 
+interface CoverPictureProps {
+  uri: string;
+  testID?: string;
+  /** Drawn over the picture once it has loaded (a card's title band). */
+  overlay?: ReactNode;
+}
+
 /**
- * Fills its box and is cropped to cover it (the card). Screen readers skip it: the card's text
- * already names the deal.
+ * Fills its box and is cropped to cover it (a card). Screen readers skip it: the card's text
+ * already names what it shows.
  */
-export function CoverPicture({ uri }: { uri: string }) {
-  const [fetch, setFetch] = useState<Fetch>(uri ? 'loading' : 'failed');
+export function CoverPicture({ uri, testID = 'Picture', overlay }: CoverPictureProps) {
+  // The outcome belongs to one address: a changed picture starts loading afresh.
+  const [outcome, setOutcome] = useState<{ uri: string; fetch: Fetch }>({ uri, fetch: 'loading' });
+  const fetch: Fetch = !uri ? 'failed' : outcome.uri === uri ? outcome.fetch : 'loading';
   return (
     <View
       style={styles.cover}
@@ -57,24 +67,24 @@ export function CoverPicture({ uri }: { uri: string }) {
     >
       {uri ? (
         <Image
-          testID="FlightPicture"
+          testID={testID}
           source={{ uri }}
           cachePolicy="memory-disk"
           contentFit="cover"
           accessible={false}
           accessibilityLabel=""
           style={StyleSheet.absoluteFill}
-          onLoad={() => setFetch('loaded')}
-          onError={() => setFetch('failed')}
+          onLoad={() => setOutcome({ uri, fetch: 'loaded' })}
+          onError={() => setOutcome({ uri, fetch: 'failed' })}
         />
       ) : null}
-      {fetch === 'loading' ? <Spinner /> : fetch === 'failed' ? <Failed /> : null}
+      {fetch === 'loading' ? <Spinner /> : fetch === 'failed' ? <Failed /> : overlay}
     </View>
   );
 }
 
 /** Centred at its natural size, scaled down to the screen's width when wider (the detail screen). */
-export function NaturalPicture({ uri, label }: PictureProps) {
+export function NaturalPicture({ uri, label, testID = 'Picture' }: PictureProps) {
   const [fetch, setFetch] = useState<Fetch>(uri ? 'loading' : 'failed');
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const { width: screenWidth } = useWindowDimensions();
@@ -101,7 +111,7 @@ export function NaturalPicture({ uri, label }: PictureProps) {
     <View style={styles.natural}>
       <View style={shown}>
         <Image
-          testID="FlightPicture"
+          testID={testID}
           source={{ uri }}
           cachePolicy="memory-disk"
           contentFit="contain"

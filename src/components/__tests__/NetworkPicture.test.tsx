@@ -1,6 +1,6 @@
 import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CoverPicture, NaturalPicture } from '../FlightPicture';
+import { CoverPicture, NaturalPicture } from '../NetworkPicture';
 
 // The card's picture is hidden from screen readers; these tests look at it all the same.
 beforeEach(() => configure({ defaultIncludeHiddenElements: true }));
@@ -18,15 +18,15 @@ describe.each([
   test('spins while the picture is fetched and goes once it is shown', async () => {
     await render(<Picture uri={URI} label="Lisbon" />);
     expect(screen.getByTestId('PictureLoading')).toBeTruthy();
-    expect(screen.getByTestId('FlightPicture')).toHaveProp('cachePolicy', 'memory-disk');
-    await fireEvent(screen.getByTestId('FlightPicture'), 'load', loaded(300, 200));
+    expect(screen.getByTestId('Picture')).toHaveProp('cachePolicy', 'memory-disk');
+    await fireEvent(screen.getByTestId('Picture'), 'load', loaded(300, 200));
     expect(screen.queryByTestId('PictureLoading')).toBeNull();
     expect(screen.queryByTestId('PictureError')).toBeNull();
   });
 
   test('shows the error icon when the picture cannot be fetched', async () => {
     await render(<Picture uri={URI} label="Lisbon" />);
-    await fireEvent(screen.getByTestId('FlightPicture'), 'error', {
+    await fireEvent(screen.getByTestId('Picture'), 'error', {
       nativeEvent: { error: '404' },
     });
     expect(screen.getByTestId('PictureError')).toBeTruthy();
@@ -36,14 +36,14 @@ describe.each([
   test('shows the error icon at once for a deal without a picture', async () => {
     await render(<Picture uri="" label="Lisbon" />);
     expect(screen.getByTestId('PictureError')).toBeTruthy();
-    expect(screen.queryByTestId('FlightPicture')).toBeNull();
+    expect(screen.queryByTestId('Picture')).toBeNull();
   });
 });
 
 test('the card picture is left to the card text by screen readers', async () => {
   await render(<CoverPicture uri={URI} />);
-  expect(screen.queryByTestId('FlightPicture', { includeHiddenElements: false })).toBeNull();
-  expect(screen.getByTestId('FlightPicture')).toBeTruthy();
+  expect(screen.queryByTestId('Picture', { includeHiddenElements: false })).toBeNull();
+  expect(screen.getByTestId('Picture')).toBeTruthy();
 });
 
 test.each([
@@ -54,8 +54,8 @@ test.each([
   'the detail picture of %i x %i is drawn %i wide, keeping its proportions',
   async (w, h, drawn) => {
     await render(<NaturalPicture uri={URI} label="Lisbon" />);
-    await fireEvent(screen.getByTestId('FlightPicture'), 'load', loaded(w, h));
-    expect(screen.getByTestId('FlightPicture').parent).toHaveStyle({
+    await fireEvent(screen.getByTestId('Picture'), 'load', loaded(w, h));
+    expect(screen.getByTestId('Picture').parent).toHaveStyle({
       width: drawn,
       aspectRatio: w / h,
     });
