@@ -15,6 +15,36 @@ const LINK_PATHS = ['/dlink/', '/flights/', '/itineraries/'];
 const iosFirebaseFile = process.env.GOOGLE_SERVICES_PLIST?.trim();
 const androidFirebaseFile = process.env.GOOGLE_SERVICES_JSON?.trim();
 
+// Facebook App Events on the phones: the app's id and client token, as build settings.
+const facebookAppId = process.env.FACEBOOK_APP_ID?.trim();
+const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN?.trim();
+
+// The native SDKs' config plugins. Firebase's need the project's config files and Facebook's the
+// app id, so each is added when its settings are there; the web build needs none of them.
+const nativePlugins: ExpoConfig['plugins'] = [
+  // The Firebase pods are linked whenever the package is installed, and need static frameworks.
+  ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  ...(iosFirebaseFile || androidFirebaseFile
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : []),
+  ...(facebookAppId
+    ? [
+        [
+          'react-native-fbsdk-next',
+          {
+            appID: facebookAppId,
+            clientToken: facebookClientToken ?? '',
+            displayName: 'Nomiro Travels',
+            scheme: `fb${facebookAppId}`,
+            advertiserIDCollectionEnabled: false,
+            autoLogAppEventsEnabled: false,
+            isAutoInitEnabled: true,
+          },
+        ] as [string, unknown],
+      ]
+    : []),
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Nomiro Travels',
@@ -59,6 +89,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#000000',
     description: 'Cheap flight deals, travel-safety guides and ready-made itineraries.',
   },
-  plugins: [],
+  plugins: nativePlugins,
   extra: { webOrigin },
 });
