@@ -1,10 +1,12 @@
 // App events on the phones: Facebook App Events.
 
-import { AppEventsLogger } from 'react-native-fbsdk-next';
-
 import type { AppEventsPort } from '../types';
 
 export function createDeviceEvents(): AppEventsPort {
+  // Loaded only with the Firebase backend, where the native SDK is built in.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AppEventsLogger } =
+    require('react-native-fbsdk-next') as typeof import('react-native-fbsdk-next');
   return {
     async logEvent(name, parameters) {
       AppEventsLogger.logEvent(name, { ...parameters });

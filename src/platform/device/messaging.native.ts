@@ -1,16 +1,6 @@
 // Push messaging on the phones: Firebase Cloud Messaging through @react-native-firebase.
 
-import {
-  getInitialNotification,
-  getMessaging,
-  getToken,
-  onMessage,
-  onNotificationOpenedApp,
-  requestPermission,
-  subscribeToTopic,
-  unsubscribeFromTopic,
-  type RemoteMessage,
-} from '@react-native-firebase/messaging';
+import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import { PlatformError, type MessagingPort, type PushHandlers, type PushPayload } from '../types';
 
@@ -26,8 +16,25 @@ function readable(error: unknown): PlatformError {
   );
 }
 
+/** The notification that started the app is handed to one launch handler only, once per run. */
+let initialNotificationTaken = false;
+
 export function createDeviceMessaging(): MessagingPort {
-  const messaging = getMessaging();
+  // Loaded only with the Firebase backend: the embedded backend runs where the native module is
+  // missing (Expo Go).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sdk =
+    require('@react-native-firebase/messaging') as typeof import('@react-native-firebase/messaging');
+  const {
+    getInitialNotification,
+    getToken,
+    onMessage,
+    onNotificationOpenedApp,
+    requestPermission,
+    subscribeToTopic,
+    unsubscribeFromTopic,
+  } = sdk;
+  const messaging = sdk.getMessaging();
   let unsubscribe: (() => void)[] = [];
   const settingsListeners = new Set<(settings: Record<string, boolean>) => void>();
   return {
@@ -61,9 +68,12 @@ export function createDeviceMessaging(): MessagingPort {
         onMessage(messaging, async (message) => handlers.onMessage(payloadOf(message))),
         onNotificationOpenedApp(messaging, (message) => handlers.onResume(payloadOf(message))),
       ];
-      void getInitialNotification(messaging).then((message) => {
-        if (message) handlers.onLaunch(payloadOf(message));
-      });
+      if (!initialNotificationTaken) {
+        initialNotificationTaken = true;
+        void getInitialNotification(messaging).then((message) => {
+          if (message) handlers.onLaunch(payloadOf(message));
+        });
+      }
     },
     async subscribeToTopic(topic) {
       await subscribeToTopic(messaging, topic).catch((error: unknown) =>
