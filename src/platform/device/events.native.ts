@@ -4,8 +4,8 @@ import type { AppEventsPort } from '../types';
 
 export function createDeviceEvents(): AppEventsPort {
   // Loaded only with the Firebase backend, where the native SDK is built in.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { AppEventsLogger } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-fbsdk-next') as typeof import('react-native-fbsdk-next');
   return {
     async logEvent(name, parameters) {

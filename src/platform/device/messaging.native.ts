@@ -22,8 +22,8 @@ let initialNotificationTaken = false;
 export function createDeviceMessaging(): MessagingPort {
   // Loaded only with the Firebase backend: the embedded backend runs where the native module is
   // missing (Expo Go).
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const sdk =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@react-native-firebase/messaging') as typeof import('@react-native-firebase/messaging');
   const {
     getInitialNotification,
