@@ -1,11 +1,9 @@
-// Push messaging in the browser: the web build has no alerts, so there is no token and no topic.
+// Push messaging in the browser: the web build has no alerts (web push would need a service
+// worker and a VAPID key), so there is no token, and joining or leaving a topic changes nothing.
+// Callers fire topic changes without waiting; a refusal here would only surface as an unhandled
+// rejection.
 
-import { PlatformError, type MessagingPort } from '../types';
-
-const unavailable = () =>
-  Promise.reject(
-    new PlatformError('messaging/unavailable', 'Push alerts are not available in the browser.'),
-  );
+import type { MessagingPort } from '../types';
 
 export function createDeviceMessaging(): MessagingPort {
   return {
@@ -13,7 +11,7 @@ export function createDeviceMessaging(): MessagingPort {
     onSettingsRegistered: () => () => {},
     getToken: async () => null,
     configure: () => {},
-    subscribeToTopic: unavailable,
-    unsubscribeFromTopic: unavailable,
+    subscribeToTopic: async () => {},
+    unsubscribeFromTopic: async () => {},
   };
 }
