@@ -9,15 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { parseDateTime } from '../src/models/flight';
 import { openApp } from './harness';
-
-type Mode = 'foreground' | 'launch' | 'resume';
-interface BackOffice {
-  publishFlight(deal: Record<string, unknown> & { id: string }): unknown;
-  removeFlight(id: string): unknown;
-  sendAlert(message: { token: string; data: Record<string, unknown> }, mode: Mode): unknown;
-  deviceToken(): string;
-  openedUrls(): string[];
-}
+import { backOffice, signUpAndSignIn } from './members';
 
 /** The demo deals as the back office published them: destination, date, expiry. */
 function demoDeals(): { id: string; to: string; date: Date; expired: boolean }[] {
@@ -36,17 +28,6 @@ function demoDeals(): { id: string; to: string; date: Date; expired: boolean }[]
       date: parseDateTime(/\bcreationDate: '([^']+)'/.exec(block)![1]),
       expired: /\bexpireBool: true/.test(block),
     }));
-}
-
-async function signUpAndSignIn(page: Page) {
-  await page.getByRole('button', { name: 'Create an account' }).click();
-  await page.getByPlaceholder('Email').fill('fran@example.com');
-  await page.getByPlaceholder('Password').fill('secret12');
-  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await page.getByPlaceholder('Password').fill('secret12');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('F L I G H T S', { exact: true }).waitFor();
 }
 
 const list = (page: Page): Locator => page.getByTestId('FlightList');
@@ -100,29 +81,13 @@ async function settle(page: Page) {
   );
 }
 
-function backOffice<A extends unknown[]>(
-  page: Page,
-  call: (office: BackOffice, ...args: A) => unknown,
-  ...args: A
-) {
-  return page.evaluate(
-    async ({ source, args }) => {
-      const office = (window as unknown as { nomiroBackOffice?: BackOffice }).nomiroBackOffice;
-      if (!office) throw new Error('The back office is not on this page.');
-      const run = (0, eval)(`(${source})`) as (office: BackOffice, ...args: unknown[]) => unknown;
-      return await run(office, ...args);
-    },
-    { source: call.toString(), args },
-  );
-}
-
 const tab = (page: Page, label: string) =>
   page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
 
 test('the flights tab follows the published deals, and a deal opens on its own screen', async () => {
   const app = await openApp({ path: '/' });
   const { page } = app;
-  await signUpAndSignIn(page);
+  await signUpAndSignIn(page, 'fran@example.com');
   await cards(page).first().waitFor();
   await settle(page);
 
@@ -213,7 +178,7 @@ test.each(['resume', 'launch'] as const)(
   async (mode) => {
     const app = await openApp({ path: '/' });
     const { page } = app;
-    await signUpAndSignIn(page);
+    await signUpAndSignIn(page, 'fran@example.com');
     await cards(page).first().waitFor();
     const deal = demoDeals()[3];
 

@@ -4,33 +4,11 @@
 import { expect, test } from '@jest/globals';
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, type AppPage } from './harness';
+import type { ItineraryNode } from '../src/platform/embedded/backOffice';
+import { openApp } from './harness';
+import { backOffice, signUpAndSignIn } from './members';
 
-interface BackOffice {
-  publishItinerary(key: string, itinerary: Record<string, unknown>): unknown;
-  removeItinerary(key: string): unknown;
-  sharedTexts(): string[];
-  loggedEvents(): { name: string; parameters: Record<string, unknown> }[];
-}
-
-/** Runs `call` on the page's back office (the embedded backend's staff side). */
-function backOffice<A extends unknown[], R>(
-  page: Page,
-  call: (office: BackOffice, ...args: A) => R,
-  ...args: A
-): Promise<Awaited<R>> {
-  return page.evaluate(
-    async ({ source, args }) => {
-      const office = (window as unknown as { nomiroBackOffice?: BackOffice }).nomiroBackOffice;
-      if (!office) throw new Error('The back office is not on this page.');
-      const run = (0, eval)(`(${source})`) as (office: BackOffice, ...args: unknown[]) => unknown;
-      return await run(office, ...args);
-    },
-    { source: call.toString(), args },
-  ) as Promise<Awaited<R>>;
-}
-
-function alpineItinerary(title: string): Record<string, unknown> {
+function alpineItinerary(title: string): ItineraryNode {
   return {
     id: 'alpine1',
     title,
@@ -52,18 +30,6 @@ function alpineItinerary(title: string): Record<string, unknown> {
 
 const tab = (page: Page, label: string) =>
   page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
-
-async function signUpAndSignIn(app: AppPage) {
-  const { page } = app;
-  await page.getByRole('button', { name: 'Create an account' }).click();
-  await page.getByPlaceholder('Email').fill('iris@example.com');
-  await page.getByPlaceholder('Password').fill('secret12');
-  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await page.getByPlaceholder('Password').fill('secret12');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('F L I G H T S', { exact: true }).waitFor();
-}
 
 /** The grid's cards, each named by its itinerary's title. */
 function cards(page: Page): Locator {
@@ -90,7 +56,7 @@ test('a member browses the itineraries, opens one and sees its places fitted on 
   const app = await openApp({ path: '/' });
   const { page } = app;
   await page.getByText('Fly MORE for LESS').waitFor();
-  await signUpAndSignIn(app);
+  await signUpAndSignIn(app.page, 'iris@example.com');
 
   // The grid: two columns of square cards in case-insensitive title order.
   await tab(page, 'Itineraries').click();

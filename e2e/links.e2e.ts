@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, openApp, SCREENSHOT_DIR, type AppPage } from './harness';
+import { signUpAndSignIn } from './members';
 
 declare global {
   interface Window {
@@ -17,18 +18,6 @@ declare global {
 
 const tab = (page: Page, label: string) =>
   page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
-
-async function signUpAndSignIn(page: Page) {
-  await page.getByText('Fly MORE for LESS').waitFor();
-  await page.getByRole('button', { name: 'Create an account' }).click();
-  await page.getByPlaceholder('Email').fill('sharer@example.com');
-  await page.getByPlaceholder('Password').fill('secret12');
-  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await page.getByPlaceholder('Password').fill('secret12');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('F L I G H T S', { exact: true }).waitFor();
-}
 
 /** Presses the share button once it is there; resolves to the text handed to the share sheet. */
 async function share(page: Page, buttonName: string): Promise<string> {
@@ -77,7 +66,7 @@ async function deepLinkOf(page: Page, shortLink: string): Promise<string> {
 test('a shared flight and a shared itinerary open on their own screens in a new page', async () => {
   const app = await openApp({ path: '/' });
   const { page } = app;
-  await signUpAndSignIn(page);
+  await signUpAndSignIn(page, 'sharer@example.com');
 
   // A live deal's detail screen: the share button comes once its short link is made.
   const card = page

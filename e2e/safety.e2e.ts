@@ -5,19 +5,7 @@ import { expect, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-
-async function signUpAndIn(page: Page, email: string, password: string) {
-  await page.getByText('Fly MORE for LESS').waitFor();
-  await page.getByRole('button', { name: 'Create an account' }).click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('F L I G H T S', { exact: true }).waitFor();
-}
+import { signUpAndSignIn } from './members';
 
 /** Waits until pushed pages have finished sliding in. */
 async function settle(page: Page) {
@@ -39,7 +27,7 @@ function openedUrls(page: Page): Promise<string[]> {
 test('a member reads a safety article and dials a number from the directory', async () => {
   const app = await openApp({ path: '/' });
   const { page } = app;
-  await signUpAndIn(page, 'sam@example.com', 'secret12');
+  await signUpAndSignIn(page, 'sam@example.com', 'secret12');
 
   await page.getByRole('tab', { name: /^Safety, tab/ }).click();
   await page.getByText('S A F E T Y', { exact: true }).waitFor();

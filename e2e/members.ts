@@ -1,0 +1,40 @@
+// What the browser journeys do again and again: a new member signs up and signs in, and the
+// embedded back office is driven from the page.
+
+import type { Page } from 'playwright-core';
+
+import type { BackOffice } from '../src/platform/embedded/backOffice';
+
+/** Creates the account, dismisses the verification dialog and signs in, ending on the home screen. */
+export async function signUpAndSignIn(page: Page, email: string, password = 'secret12') {
+  await page.getByText('Fly MORE for LESS').waitFor();
+  await page.getByRole('button', { name: 'Create an account' }).click();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('F L I G H T S', { exact: true }).waitFor();
+}
+
+/**
+ * Runs `call` in the page with the embedded back office (`window.nomiroBackOffice`). The function
+ * travels as source text, so it may use only its arguments.
+ */
+export function backOffice<A extends unknown[], R>(
+  page: Page,
+  call: (office: BackOffice, ...args: A) => R,
+  ...args: A
+): Promise<Awaited<R>> {
+  return page.evaluate(
+    async ({ source, args }) => {
+      const office = (window as unknown as { nomiroBackOffice?: BackOffice }).nomiroBackOffice;
+      if (!office) throw new Error('The back office is not on this page.');
+      const run = (0, eval)(`(${source})`) as (office: BackOffice, ...args: unknown[]) => unknown;
+      return await run(office, ...args);
+    },
+    { source: call.toString(), args },
+  ) as Promise<Awaited<R>>;
+}
