@@ -19,6 +19,10 @@ const androidFirebaseFile = process.env.GOOGLE_SERVICES_JSON?.trim();
 const facebookAppId = process.env.FACEBOOK_APP_ID?.trim();
 const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN?.trim();
 
+// Google Maps keys of the phone builds (the itinerary map), as build settings.
+const androidMapsKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY?.trim();
+const iosMapsKey = process.env.GOOGLE_MAPS_IOS_API_KEY?.trim();
+
 // The native SDKs' config plugins. Firebase's need the project's config files and Facebook's the
 // app id, so each is added when its settings are there; the web build needs none of them.
 const nativePlugins: ExpoConfig['plugins'] = [
@@ -61,10 +65,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The app speaks English (United States) only.
     infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en'] },
     associatedDomains: [`applinks:${linkOrigin.hostname}`],
+    ...(iosMapsKey ? { config: { googleMapsApiKey: iosMapsKey } } : {}),
   },
   android: {
     package: 'com.tarnwick.nomiro',
     ...(androidFirebaseFile ? { googleServicesFile: androidFirebaseFile } : {}),
+    ...(androidMapsKey ? { config: { googleMaps: { apiKey: androidMapsKey } } } : {}),
     intentFilters: [
       {
         action: 'VIEW',
