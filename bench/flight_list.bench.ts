@@ -4,12 +4,12 @@
 
 import { FlightListModel } from '../src/views/flights/flight_list_model';
 import type { DataSnapshot } from '../src/platform/types';
-import { SpecifiedFlightList } from './specified_flight_list';
+import { ReferenceFlightList } from './reference_flight_list';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
 const MODEL_SIZES = [500, 1_000, 2_000, 10_000, 100_000];
-const SPECIFIED_SIZES = [500, 1_000, 2_000];
+const REFERENCE_SIZES = [500, 1_000, 2_000];
 const START = Date.UTC(2019, 0, 1);
 
 type Order = 'published order' | 'shuffled';
@@ -62,8 +62,8 @@ function model(events: DataSnapshot[]): void {
   if (list.length !== events.length) throw new Error('deals lost');
 }
 
-function specified(events: DataSnapshot[]): void {
-  const list = new SpecifiedFlightList();
+function reference(events: DataSnapshot[]): void {
+  const list = new ReferenceFlightList();
   for (const s of events) list.childAdded(s);
 }
 
@@ -81,13 +81,13 @@ for (const order of ['published order', 'shuffled'] as Order[]) {
       best(5, () => model(events)),
     );
   }
-  const sizes = [...new Set([...SPECIFIED_SIZES, ...MODEL_SIZES])].sort((a, b) => a - b);
+  const sizes = [...new Set([...REFERENCE_SIZES, ...MODEL_SIZES])].sort((a, b) => a - b);
   for (const n of sizes) {
     const ours = modelTimes.get(n);
-    const theirs = SPECIFIED_SIZES.includes(n)
+    const theirs = REFERENCE_SIZES.includes(n)
       ? (() => {
           const events = deals(n, order);
-          return best(1, () => specified(events));
+          return best(1, () => reference(events));
         })()
       : undefined;
     const ourText = ours === undefined ? '        -    ' : format(ours);

@@ -1,4 +1,4 @@
-import { SpecifiedFlightList } from '../../../../bench/specified_flight_list';
+import { ReferenceFlightList } from '../../../../bench/reference_flight_list';
 import type { DataSnapshot, DatabaseValue } from '../../../platform/types';
 import { Flight } from '../../../models/flight';
 import { FlightListModel } from '../flight_list_model';
@@ -33,8 +33,8 @@ function quietModel() {
 }
 
 describe('FlightListModel', () => {
-  /** The specified list with each deal's instant read once, for runs too long for the real one. */
-  class CachedSpecifiedList {
+  /** The reference list with each deal's instant read once, for runs too long for the real one. */
+  class CachedReferenceList {
     private list: { key: string; time: number }[] = [];
     private time = (s: DataSnapshot) => Flight.fromSnapshot(s).creationDate.getTime();
     childAdded(s: DataSnapshot) {
@@ -54,9 +54,9 @@ describe('FlightListModel', () => {
   }
 
   test.each([
-    ['the specified list itself', 600, 8, () => new SpecifiedFlightList()],
+    ['the reference list itself', 600, 8, () => new ReferenceFlightList()],
     // Long enough for the model to cut its list into several blocks.
-    ['a long run', 4000, 40, () => new CachedSpecifiedList()],
+    ['a long run', 4000, 40, () => new CachedReferenceList()],
   ])(
     'orders exactly as appending and re-sorting the whole list would, ties included (%s)',
     (_case, steps, hours, makeReference) => {

@@ -10,7 +10,7 @@ export function compareNewestFirst(a: DataSnapshot, b: DataSnapshot): number {
   );
 }
 
-export class SpecifiedFlightList {
+export class ReferenceFlightList {
   readonly snapshots: DataSnapshot[] = [];
 
   childAdded(snapshot: DataSnapshot): void {
