@@ -1,6 +1,13 @@
-// The raised white button with a black rounded outline of the profile and settings screens.
+// The raised white button with a black rounded outline (profile, settings, flight detail).
 
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, fonts } from '../theme';
 import { Text } from './Text';
@@ -10,15 +17,17 @@ export interface RoundedButtonProps {
   onPress: () => void;
   /** Shows a spinner beside the label and ignores presses while an action runs. */
   busy?: boolean;
+  /** Overrides of the outer box's size and place (the outline stays). */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function RoundedButton({ label, onPress, busy = false }: RoundedButtonProps) {
+export function RoundedButton({ label, onPress, busy = false, style }: RoundedButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       aria-busy={busy}
       onPress={busy ? undefined : onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >
       <View style={styles.content}>
         <Text style={styles.label}>{label}</Text>
@@ -48,6 +57,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.grey200 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: fonts.regular, fontSize: 20, color: colors.black },
+  label: { fontFamily: fonts.regular, fontSize: 20, color: colors.black, textAlign: 'center' },
   spinner: { marginLeft: 10 },
 });

@@ -1,9 +1,10 @@
 // One deal in full, with the way to its booking page and, once its short link is made, a share button.
 
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar, IconButton } from '../../components/AppBar';
+import { RoundedButton } from '../../components/RoundedButton';
 import { Text } from '../../components/Text';
 import { locator } from '../../locator';
 import type { Flight } from '../../models/flight';
@@ -84,13 +85,11 @@ export function FlightDetail({ flight }: { flight: Flight }) {
         />
         <Divider space={0} />
         <View style={styles.actionRow}>
-          <Pressable
-            accessibilityRole="button"
+          <RoundedButton
+            label="Click To Go To Flight!"
             onPress={_goToFlight}
-            style={({ pressed }) => [styles.bookButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.bookLabel}>Click To Go To Flight!</Text>
-          </Pressable>
+            style={styles.bookButton}
+          />
           {shareLink !== null ? (
             <IconButton
               icon="launch"
@@ -139,25 +138,16 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 5,
   },
+  // The button takes the width the share button leaves, at least a finger high.
   bookButton: {
     flex: 1,
+    width: undefined,
+    height: undefined,
     minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: colors.white,
-    borderColor: colors.black,
-    borderWidth: 2,
-    borderRadius: 30,
-    elevation: 5,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 3 },
+    marginVertical: 0,
   },
-  pressed: { backgroundColor: colors.grey200 },
-  bookLabel: { color: colors.black, fontSize: 20, textAlign: 'center' },
   notice: {
     color: colors.black,
     fontSize: 16,
