@@ -3,29 +3,17 @@
 // follow live, and an alert sent there opens the flight in the app.
 
 import { expect, test } from '@jest/globals';
-import type { Page } from 'playwright-core';
 
 import { baseUrl, openApp } from './harness';
+import { signUpAndSignIn } from './members';
 
 const EMAIL = `office${Date.now()}@example.com`;
 const PASSWORD = 'secret-pass1';
 
-async function signUpAndIn(page: Page) {
-  await page.getByRole('button', { name: 'Create an account' }).click();
-  await page.getByPlaceholder('Email').fill(EMAIL);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'CREATE ACCOUNT', exact: true }).click();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await page.getByPlaceholder('Email').fill(EMAIL);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await page.getByText('F L I G H T S', { exact: true }).waitFor();
-}
-
 test('the back office page publishes, changes and removes a deal and sends an alert', async () => {
   const app = await openApp({ path: '/' });
   const { page } = app;
-  await signUpAndIn(page);
+  await signUpAndSignIn(page, EMAIL, PASSWORD);
   const deal = page.getByTestId('FlightList').getByRole('button', { name: /Oslo, Norway/ });
   await expect(deal.count()).resolves.toBe(0);
 

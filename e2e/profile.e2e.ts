@@ -5,19 +5,10 @@ import { expect, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppPage } from './harness';
+import { signUpAndSignIn } from './members';
 
 const EMAIL = `traveller${Date.now()}@example.com`;
 const PASSWORD = 'secret-pass1';
-
-async function signUpAndIn(page: Page) {
-  await page.getByRole('button', { name: 'Create an account' }).click();
-  await page.getByPlaceholder('Email').fill(EMAIL);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'CREATE ACCOUNT', exact: true }).click();
-  await page.getByText('Verify your account').waitFor();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await signIn(page);
-}
 
 async function signIn(page: Page) {
   await page.getByPlaceholder('Email').fill(EMAIL);
@@ -51,7 +42,7 @@ test('profile, alert choices and sign-out on the embedded backend', async () => 
   const app = await openApp({ path: '/' });
   const { page } = app;
   await page.getByPlaceholder('Email').waitFor();
-  await signUpAndIn(page);
+  await signUpAndSignIn(page, EMAIL, PASSWORD);
 
   // The profile: edit, save, and find it again after a reload.
   await openProfileTab(page);

@@ -1,25 +1,9 @@
-import type { LinkData, ShortLinkRequest } from '../../types';
+import { shortLinkRequest as request } from '../../links/__fixtures__/shortLinkRequest';
+import type { LinkData } from '../../types';
 import { EmbeddedLinks } from '../links';
 import { MemoryStorage } from '../storage';
 
 const SITE = 'https://nomiro.example';
-
-function request(link: string, prefix = `${SITE}/dlink`): ShortLinkRequest {
-  return {
-    dynamicLinkInfo: {
-      domainUriPrefix: prefix,
-      link,
-      androidInfo: { androidPackageName: 'com.tarnwick.nomiro', androidMinPackageVersionCode: '0' },
-      iosInfo: {
-        iosBundleId: 'com.tarnwick.nomiro',
-        iosAppStoreId: '1',
-        iosMinimumVersion: '10.0',
-      },
-      socialMetaTagInfo: { socialTitle: 't', socialDescription: 'd', socialImageLink: 'i' },
-    },
-    suffix: { option: 'SHORT' },
-  };
-}
 
 /** A page of the site: a store over the site's storage, started as the platform starts it. */
 async function openPage(storage: MemoryStorage): Promise<EmbeddedLinks> {

@@ -1,25 +1,8 @@
-import type { ShortLinkRequest } from '../../types';
+import { shortLinkRequest as request } from '../__fixtures__/shortLinkRequest';
 import { HttpShortener } from '../http_shortener';
 
 const ENDPOINT = 'https://links.example/v1/shortLinks?key=secret-key';
 const PREFIX = 'https://nomiro.example/dlink';
-
-function request(link: string): ShortLinkRequest {
-  return {
-    dynamicLinkInfo: {
-      domainUriPrefix: PREFIX,
-      link,
-      androidInfo: { androidPackageName: 'com.tarnwick.nomiro', androidMinPackageVersionCode: '0' },
-      iosInfo: {
-        iosBundleId: 'com.tarnwick.nomiro',
-        iosAppStoreId: '1',
-        iosMinimumVersion: '10.0',
-      },
-      socialMetaTagInfo: { socialTitle: 't', socialDescription: 'd', socialImageLink: 'i' },
-    },
-    suffix: { option: 'SHORT' },
-  };
-}
 
 /** An answer as fetch gives it: `url` is where the redirects ended. */
 function answer(status: number, body: unknown, url = ''): Response {
