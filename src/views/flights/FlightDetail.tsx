@@ -1,10 +1,11 @@
 // One deal in full, with the way to its booking page and, once its short link is made, a share button.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar, IconButton } from '../../components/AppBar';
 import { RoundedButton } from '../../components/RoundedButton';
+import { useShareLink } from '../../components/useShareLink';
 import { Text } from '../../components/Text';
 import { locator } from '../../locator';
 import type { Flight } from '../../models/flight';
@@ -27,24 +28,8 @@ export function FlightDetail({ flight }: { flight: Flight }) {
     events: locator(FbEventsService),
     links: locator(DynamicLinkService),
   }));
-  const [shareLink, setShareLink] = useState<string | null>(null);
+  const shareLink = useShareLink(flight.id, (id) => links.createDynamicFlightLink(id));
   const [bookingFailed, setBookingFailed] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    // The link service may throw before it returns a promise; both end the same way.
-    Promise.resolve()
-      .then(() => links.createDynamicFlightLink(flight.id))
-      .then(
-        (link) => {
-          if (live) setShareLink(link);
-        },
-        (error: unknown) => debugLog('Share link not made:', error),
-      );
-    return () => {
-      live = false;
-    };
-  }, [links, flight.id]);
 
   const _goToFlight = () => {
     events.logFlightDetails();

@@ -1,11 +1,12 @@
 // One itinerary on a screen of its own: its picture, the way to its map, its share link and its
 // texts under fixed headings.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar, IconButton } from '../../components/AppBar';
 import { NaturalPicture } from '../../components/NetworkPicture';
+import { useShareLink } from '../../components/useShareLink';
 import { Text } from '../../components/Text';
 import { locator } from '../../locator';
 import type { Itinerary } from '../../models/itinerary';
@@ -35,22 +36,9 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
     events: locator(FbEventsService),
     links: locator(DynamicLinkService),
   }));
-  const [rateShown] = useState(() => itinerary.rate !== '');
-  const [link, setLink] = useState<string | null>(null);
-
-  useEffect(() => {
-    let open = true;
-    services.links.createDynamicItineraryLink(linkId(itinerary.id)).then(
-      (url) => {
-        if (open) setLink(String(url));
-      },
-      (error: unknown) =>
-        debugLog('Itinerary share link not made:', error instanceof Error ? error.message : error),
-    );
-    return () => {
-      open = false;
-    };
-  }, [services, itinerary.id]);
+  const link = useShareLink(linkId(itinerary.id), (id) =>
+    services.links.createDynamicItineraryLink(id),
+  );
 
   const _openMap = () => {
     services.events.logItineraryMap();
@@ -99,7 +87,7 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
         <Heading>Travel Tips:</Heading>
         <Label>Currency:</Label>
         <Body>{itinerary.currency + TRAILING_SPACES}</Body>
-        {rateShown && (
+        {itinerary.rate !== '' && (
           <>
             <Label>Rate:</Label>
             <Body>{itinerary.rate + TRAILING_SPACES}</Body>
