@@ -36,11 +36,6 @@ export class FirebaseDatabaseUtil {
     return FirebaseDatabaseUtil.instance;
   }
 
-  /** Forgets the instance; the next request makes a new one. */
-  static resetInstance(): void {
-    FirebaseDatabaseUtil.instance = null;
-  }
-
   private constructor(readonly database: DatabasePort) {}
 
   ref(path?: string): DatabaseRef {

@@ -12,7 +12,6 @@ import {
 import { NavigationService } from '../../services/navigation_service';
 import { locator } from '../../locator';
 import { Auth } from '../../utilities/auth_util';
-import { FirebaseDatabaseUtil } from '../../utilities/firebase_database_util';
 import * as pushAlerts from '../push_alerts';
 import { RootPage } from '../root_widget';
 
@@ -53,7 +52,6 @@ function watchReads() {
       },
     });
   jest.spyOn(db, 'ref').mockImplementation((path?: string) => wrap(originalRef(path)));
-  FirebaseDatabaseUtil.resetInstance();
   return {
     reads,
     onRead(next: ReadHook) {
@@ -111,8 +109,6 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  // The database service outlives a test; each test has a backend of its own.
-  FirebaseDatabaseUtil.resetInstance();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
