@@ -21,6 +21,7 @@ import { BackOffice, type FlightNode } from './backOffice';
 import { EmbeddedPlatform } from './index';
 import { pictureUri, type PictureName } from './pictures';
 import type { DeliveryMode } from './messaging';
+import { isWebAddress } from '../../util/webAddress';
 
 const PICTURES: PictureName[] = [
   'paris',
@@ -169,7 +170,7 @@ function BackOfficeScreen({
   const publish = () =>
     run(async () => {
       if (!to.trim()) throw new Error('A deal needs a destination.');
-      if (!/^https?:\/\//i.test(link.trim()) || link.trim().length < 10)
+      if (!isWebAddress(link.trim()))
         throw new Error('The booking link must be a web address (https://...).');
       const id = `deal-${Date.now().toString(36)}`;
       const node: FlightNode = {

@@ -4,6 +4,7 @@
 
 import { PlatformError, type ShortLinkRequest } from '../types';
 import type { Shortener } from './device_links';
+import { isWebAddress } from '../../util/webAddress';
 
 export interface HttpShortenerOptions {
   /** Where requests are posted. */
@@ -15,10 +16,6 @@ export interface HttpShortenerOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 10_000;
-
-function isWebAddress(text: string): boolean {
-  return /^https?:\/\/[^/?#\s]+/i.test(text);
-}
 
 export class HttpShortener implements Shortener {
   private readonly endpoint: string;
