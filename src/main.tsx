@@ -28,6 +28,7 @@ import { NavigationService, pushedPage, type StackParamList } from './services/n
 import { colors, fonts } from './theme';
 import { Auth } from './utilities/auth_util';
 import { RootPage } from './views/root_widget';
+import { errorText } from './util/errorText';
 
 export const LINK_TIMER_MS = 850;
 
@@ -102,10 +103,6 @@ function useLinkTimer(linkService: DynamicLinkService): void {
       if (pending.current !== null) clearTimeout(pending.current);
     };
   }, [linkService]);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const Stack = createNativeStackNavigator<StackParamList>();

@@ -10,6 +10,7 @@ import type { LinkData, ShortLinkRequest } from '../platform/types';
 import { debugLog } from '../util/debugLog';
 import { FirebaseDatabaseUtil, isValidKey, paths } from '../utilities/firebase_database_util';
 import { NavigationService } from './navigation_service';
+import { errorText } from '../util/errorText';
 
 /** The Android package and the iOS bundle of the app. */
 const APP_ID = 'com.tarnwick.nomiro';
@@ -35,10 +36,6 @@ function lastSegment(path: string): string {
 /** Refuses anything that would not be one database key (or one document id). */
 function requireKey(id: string, kind: string): void {
   if (!isValidKey(id)) throw new Error(`"${id}" is not a valid ${kind} id.`);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class DynamicLinkService {

@@ -5,6 +5,7 @@
 import { platform } from '../platform';
 import { debugLog } from '../util/debugLog';
 import { isWebAddress } from '../util/webAddress';
+import { errorText } from '../util/errorText';
 
 export class SafetyUtils {
   /** Opens an http: or https: address; completes once the opener has returned, and never rejects. */
@@ -17,7 +18,7 @@ export class SafetyUtils {
       await platform().urlOpener.openUrl(url);
     } catch (error) {
       // Nobody waits on a link tap; the member sees nothing change, as with any unopened link.
-      debugLog(`Could not open ${url}: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Could not open ${url}: ${errorText(error)}`);
     }
   }
 }

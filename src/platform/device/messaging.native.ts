@@ -3,6 +3,7 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import { PlatformError, type MessagingPort, type PushHandlers, type PushPayload } from '../types';
+import { errorText } from '../../util/errorText';
 
 function payloadOf(message: RemoteMessage | null): PushPayload {
   // The alert's custom data sits at the top level of the map the handlers get.
@@ -10,10 +11,7 @@ function payloadOf(message: RemoteMessage | null): PushPayload {
 }
 
 function readable(error: unknown): PlatformError {
-  return new PlatformError(
-    'messaging/failed',
-    `Push messaging failed: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  return new PlatformError('messaging/failed', `Push messaging failed: ${errorText(error)}`);
 }
 
 /** The notification that started the app is handed to one launch handler only, once per run. */

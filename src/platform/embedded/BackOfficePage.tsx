@@ -22,6 +22,7 @@ import { EmbeddedPlatform } from './index';
 import { pictureUri, type PictureName } from './pictures';
 import type { DeliveryMode } from './messaging';
 import { isWebAddress } from '../../util/webAddress';
+import { errorText } from '../../util/errorText';
 
 const PICTURES: PictureName[] = [
   'paris',
@@ -163,7 +164,7 @@ function BackOfficeScreen({
       .then(action)
       .then(
         () => setStatus(done),
-        (error: unknown) => setStatus(error instanceof Error ? error.message : String(error)),
+        (error: unknown) => setStatus(errorText(error)),
       );
   };
 
