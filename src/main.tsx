@@ -26,11 +26,14 @@ import { DynamicLinkService } from './services/dynamic_links';
 import { PageHost } from './services/page_host';
 import { NavigationService, pushedPage, type StackParamList } from './services/navigation_service';
 import { colors, fonts } from './theme';
+import { debugLog } from './util/debugLog';
+import { errorText } from './util/errorText';
 import { Auth } from './utilities/auth_util';
 import { RootPage } from './views/root_widget';
-import { errorText } from './util/errorText';
 
 export const LINK_TIMER_MS = 850;
+/** How long the start waits for the typeface before the system font stands in for it. */
+export const FONT_WAIT_MS = 5000;
 
 export function main(): void {
   setupLocator();
@@ -58,11 +61,7 @@ export interface NomiroTravelsProps {
 export function NomiroTravels({ initialize = () => platform().initialize() }: NomiroTravelsProps) {
   const [init, setInit] = useState<InitState>({ status: 'pending' });
   const [linkService] = useState(() => new DynamicLinkService());
-  const [fontsLoaded] = useFonts({
-    NewsCycle_400Regular,
-    NewsCycle_700Bold,
-    SafetyIcons: require('../assets/fonts/SafetyIcons.ttf'),
-  });
+  const fontsSettled = useAppFonts();
 
   useEffect(() => {
     let live = true;
@@ -86,8 +85,29 @@ export function NomiroTravels({ initialize = () => platform().initialize() }: No
       </View>
     );
   }
-  if (init.status === 'pending' || !fontsLoaded) return <PulsingBall />;
+  if (init.status === 'pending' || !fontsSettled) return <PulsingBall />;
   return <AppFrame onReady={() => void linkService.handleDynamicLinks()} />;
+}
+
+/**
+ * Whether the start may go on: the fonts have loaded, failed, or taken longer than
+ * `FONT_WAIT_MS`. Text drawn before they arrive (or when they never do) is in the system font.
+ */
+function useAppFonts(): boolean {
+  const [loaded, error] = useFonts({
+    NewsCycle_400Regular,
+    NewsCycle_700Bold,
+    SafetyIcons: require('../assets/fonts/SafetyIcons.ttf'),
+  });
+  const [waitedEnough, setWaitedEnough] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedEnough(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (error) debugLog(`Fonts not loaded; the system font stands in: ${errorText(error)}`);
+  }, [error]);
+  return loaded || error !== null || waitedEnough;
 }
 
 /** Every return to the foreground starts a new 850 ms timer that handles incoming links. */

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { locator } from '../locator';
-import { LINK_TIMER_MS, main, NomiroTravels } from '../main';
+import { FONT_WAIT_MS, LINK_TIMER_MS, main, NomiroTravels } from '../main';
 import type { Flight } from '../models/flight';
 import { DynamicLinkService } from '../services/dynamic_links';
 import { NavigationService } from '../services/navigation_service';
@@ -12,6 +12,13 @@ import { Auth } from '../utilities/auth_util';
 import type { RootPageProps } from '../views/root_widget';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+// The typeface's loading, as the device answers it; it loads at once unless a test says otherwise.
+const mockLoadFonts = jest.fn((_fonts: object) => Promise.resolve());
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: (fonts: object) => mockLoadFonts(fonts),
+}));
 
 // The frame's screens stand in for themselves, so that what is tested here is the frame.
 const mockRootProps: RootPageProps[] = [];
@@ -38,6 +45,7 @@ const never = () => new Promise<void>(() => {});
 
 beforeEach(() => {
   mockRootProps.length = 0;
+  mockLoadFonts.mockImplementation(() => Promise.resolve());
 });
 
 test('main registers the services and shows the app object', () => {
@@ -85,6 +93,33 @@ describe('start-up', () => {
     expect(props.auth).toBeInstanceOf(Auth);
     expect(props.navigatorKey).toBe(locator(NavigationService).navigatorKey);
     expect(props.navigatorKey.isReady()).toBe(true);
+  });
+});
+
+describe('the typeface', () => {
+  test('fonts that fail to load give way to the system font at once', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    mockLoadFonts.mockImplementation(() => Promise.reject(new Error('font file unreachable')));
+    await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    expect(mockLoadFonts).toHaveBeenCalledWith(
+      expect.objectContaining({ NewsCycle_400Regular: expect.anything() }),
+    );
+  });
+
+  test('fonts still loading after 5 s give way; until then the ball pulses', async () => {
+    jest.useFakeTimers();
+    try {
+      mockLoadFonts.mockImplementation(never);
+      await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+      await act(() => jest.advanceTimersByTimeAsync(FONT_WAIT_MS - 1));
+      expect(screen.getByTestId('PulsingBall')).toBeTruthy();
+      expect(screen.queryByText('root page')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('root page')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
