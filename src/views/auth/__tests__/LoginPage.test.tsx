@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { platform } from '../../../platform';
 import type { EmbeddedPlatform } from '../../../platform/embedded';
@@ -132,6 +132,26 @@ describe('sign-in', () => {
     expect((await embedded().auth.currentUser())?.email).toBe('ann@example.com');
     check.resolve();
     await waitFor(() => expect(screen.queryByTestId('LoginProgress')).toBeNull());
+  });
+
+  test('an account check with no answer in 10 s gives the form back with a message', async () => {
+    await createAccount('ann@example.com', 'secret1');
+    await showLogin(() => new Promise(() => {}));
+    jest.useFakeTimers();
+    try {
+      await fillIn('ann@example.com', 'secret1');
+      await submit();
+      await act(() => jest.advanceTimersByTimeAsync(9_999));
+      expect(screen.getByTestId('LoginProgress')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(
+        screen.getByText('The service cannot be reached. Check your connection and try again.'),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('LoginProgress')).toBeNull();
+      expect(screen.getByPlaceholderText('Email').props.value).toBe('ann@example.com');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([
