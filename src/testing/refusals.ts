@@ -6,18 +6,21 @@ import rulesFile from '../../database.rules.json';
 import type { EmbeddedPlatform } from '../platform/embedded';
 import { RulesGuard, type RulesFile } from '../platform/embedded/rules';
 
+/** Paths refused with everything under them, or a test of each slash path asked for. */
+export type Refused = readonly string[] | ((path: string) => boolean);
+
 export interface Refusals {
-  /** Reads of these paths (and everything under them) are refused, besides what the rules refuse. */
-  reads?: readonly string[];
-  /** Writes to these paths (and everything under them) are refused, besides what the rules refuse. */
-  writes?: readonly string[];
+  /** Reads refused besides what the rules refuse. */
+  reads?: Refused;
+  /** Writes refused besides what the rules refuse. */
+  writes?: Refused;
 }
 
-const under = (segments: string[], prefixes: readonly string[] = []) =>
-  prefixes.some((prefix) => {
-    const wanted = prefix.split('/').filter(Boolean);
-    return wanted.every((segment, i) => segments[i] === segment);
-  });
+const under = (segments: string[], refused: Refused = []) => {
+  const path = segments.join('/');
+  if (typeof refused === 'function') return refused(path);
+  return refused.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+};
 
 /** The app's own rules, with some paths closed; `allowAll()` puts the plain rules back. */
 export function refuse(p: EmbeddedPlatform, refusals: Refusals): { allowAll(): void } {

@@ -99,6 +99,12 @@ export class EmbeddedAuth implements AuthPort {
     return this.current ? toUser(this.current) : null;
   }
 
+  async reloadUser(): Promise<AuthUser | null> {
+    await this.restored;
+    await this.reloadAccounts();
+    return this.current ? toUser(this.current) : null;
+  }
+
   /** The signed-in member as the database rules see it; no waiting. */
   rulesAuth(): RulesAuth | null {
     const account = this.current;

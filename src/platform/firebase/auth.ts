@@ -39,6 +39,21 @@ export class FirebaseAuthAdapter implements AuthPort {
     return toUser(auth.currentUser);
   }
 
+  async reloadUser(): Promise<AuthUser | null> {
+    const { sdk, auth } = await this.sdk.loadAuth();
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (!user) return null;
+    try {
+      await sdk.reload(user);
+      // The rules read the claims of the session's token, which otherwise renews hourly.
+      await user.getIdToken(true);
+    } catch (error) {
+      throw authError(error);
+    }
+    return toUser(auth.currentUser);
+  }
+
   async sendEmailVerification(): Promise<void> {
     const { sdk, auth } = await this.sdk.loadAuth();
     await auth.authStateReady();
