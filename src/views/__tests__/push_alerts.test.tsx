@@ -115,10 +115,27 @@ describe('the root path', () => {
     expect(ask).toHaveBeenCalledWith({ alert: true, sound: true, badge: true, provisional: false });
     expect(log).toHaveBeenCalledWith(
       'Settings registered: ',
-      expect.objectContaining({ alert: true }),
+      expect.objectContaining({ alert: true, sound: true, badge: true }),
     );
-    // A refusal changes nothing: the token is still stored.
     expect(await node(`users/${uid}/token`)).toBe('embedded-device-token');
+  });
+
+  test('a member who refuses the permission changes nothing: the token is still stored', async () => {
+    usePlatform('ios');
+    await signIn();
+    p.messaging.permissionAnswer = 'denied';
+    const { push } = await rootPath();
+    push.registerForNotificationsIfNeeded(true);
+    await flush();
+    expect(log).toHaveBeenCalledWith('Settings registered: ', {
+      alert: false,
+      sound: false,
+      badge: false,
+      provisional: false,
+    });
+    expect(await node(`users/${uid}/token`)).toBe('embedded-device-token');
+    expect(push.registered).toBe(true);
+    expect(p.messaging.deliver({ flightID: 'f1' }, 'foreground')).toBe(true);
   });
 
   test('does not ask for permission elsewhere than on iOS', async () => {
