@@ -34,6 +34,49 @@ describeBackends('authentication', (world) => {
     expect((await client.auth.signIn(email, 'secret-password'))?.uid).toBe(created?.uid);
   });
 
+  test('blanks around an address are not part of it', async () => {
+    const email = newAddress();
+    const created = await client.auth.signUp(`${email} `, 'secret-password');
+    expect(created?.email).toBe(email);
+    await client.auth.signOut();
+    for (const typed of [email, ` ${email}`, `${email}\t `]) {
+      expect((await client.auth.signIn(typed, 'secret-password'))?.uid).toBe(created?.uid);
+      await client.auth.signOut();
+    }
+    await expect(client.auth.signUp(` ${email}`, 'another-password')).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+  });
+
+  test('with e-mail enumeration protection a wrong password and an unknown address answer alike', async () => {
+    const email = newAddress();
+    await client.auth.signUp(email, 'secret-password');
+    await client.auth.signOut();
+    await world().protectEmailEnumeration(true);
+    for (const [address, password] of [
+      [email, 'not-the-password'],
+      [newAddress(), 'secret-password'],
+    ]) {
+      await expect(client.auth.signIn(address, password)).rejects.toMatchObject({
+        code: 'auth/invalid-credential',
+        message: 'The e-mail address or password is incorrect.',
+      });
+    }
+    expect(await client.auth.currentUser()).toBeNull();
+  });
+
+  test('reloading the user shows a verification made elsewhere', async () => {
+    const email = newAddress();
+    const created = await client.auth.signUp(email, 'secret-password');
+    expect((await client.auth.reloadUser())?.emailVerified).toBe(false);
+    await world().admin.verifyEmail(created!.uid, email);
+    const reloaded = await client.auth.reloadUser();
+    expect(reloaded).toMatchObject({ uid: created?.uid, email, emailVerified: true });
+    expect((await client.auth.currentUser())?.emailVerified).toBe(true);
+    await client.auth.signOut();
+    expect(await client.auth.reloadUser()).toBeNull();
+  });
+
   test('another device signs in to the same account', async () => {
     const email = newAddress();
     const created = await client.auth.signUp(email, 'secret-password');
@@ -70,6 +113,12 @@ describeBackends('authentication', (world) => {
     [
       'a malformed address at sign-up',
       (c) => c.auth.signUp('not-an-address', 'secret-password'),
+      'auth/invalid-email',
+      'The email address is badly formatted.',
+    ],
+    [
+      'an address with a blank inside',
+      (c) => c.auth.signUp('ann lee@example.com', 'secret-password'),
       'auth/invalid-email',
       'The email address is badly formatted.',
     ],

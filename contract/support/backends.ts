@@ -49,7 +49,11 @@ export interface World {
     set(path: string, value: DatabaseValue | null): Promise<void>;
     get(path: string): Promise<DatabaseValue | null>;
     putDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+    /** Marks the account's address verified, as opening the verification link does. */
+    verifyEmail(uid: string, email: string): Promise<void>;
   };
+  /** Turns the project's e-mail enumeration protection on or off (off after every reset). */
+  protectEmailEnumeration(on: boolean): Promise<void>;
   /** Empties accounts, database and documents; ends every client. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -94,9 +98,13 @@ function embeddedWorld(): World {
   let shared = new MemoryStorage();
   let bus = new Bus();
   let office: { platform: EmbeddedPlatform; backOffice: BackOffice } | null = null;
+  let protection = false;
+  let copies: EmbeddedPlatform[] = [];
 
   const copy = async () => {
     const platform = createEmbeddedPlatform({ storage: tabStorage(shared), sync: bus.end() });
+    platform.auth.emailEnumerationProtection = protection;
+    copies.push(platform);
     await platform.initialize();
     return platform;
   };
@@ -135,11 +143,21 @@ function embeddedWorld(): World {
         platform.documents.put(collection, id, data);
         await platform.flush();
       },
+      async verifyEmail(_uid, email) {
+        const { platform } = await backOffice();
+        await platform.auth.markVerified(email);
+      },
+    },
+    async protectEmailEnumeration(on) {
+      protection = on;
+      for (const platform of copies) platform.auth.emailEnumerationProtection = on;
     },
     async reset() {
       shared = new MemoryStorage();
       bus = new Bus();
       office = null;
+      protection = false;
+      copies = [];
     },
     async close() {},
   };
@@ -211,6 +229,15 @@ function firebaseWorld(): World {
   let count = 0;
   const adminUrl = (path: string) =>
     `http://${e.databaseAdmin}/admin?path=${encodeURIComponent(path)}`;
+  const setEnumerationProtection = async (on: boolean) => {
+    await ok(
+      await fetch(`http://${e.auth}/emulator/v1/projects/${e.projectId}/config`, {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
+      }),
+    );
+  };
   const closeClients = async () => {
     const ending = clients;
     clients = [];
@@ -254,9 +281,23 @@ function firebaseWorld(): World {
           }),
         );
       },
+      async verifyEmail(uid) {
+        await ok(
+          await fetch(
+            `http://${e.auth}/identitytoolkit.googleapis.com/v1/projects/${e.projectId}/accounts:update`,
+            {
+              method: 'POST',
+              headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+              body: JSON.stringify({ localId: uid, emailVerified: true }),
+            },
+          ),
+        );
+      },
     },
+    protectEmailEnumeration: (on) => setEnumerationProtection(on),
     async reset() {
       await closeClients();
+      await setEnumerationProtection(false);
       await Promise.all([
         fetch(`http://${e.auth}/emulator/v1/projects/${e.projectId}/accounts`, {
           method: 'DELETE',

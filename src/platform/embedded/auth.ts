@@ -2,6 +2,7 @@
 // the hosted service; passwords kept only as salted hashes; the account list and the session
 // survive a reload when the backend is given a storage.
 
+import { accountAddress } from '../accountAddress';
 import { authMessage } from '../authMessages';
 import { PlatformError, type AuthPort, type AuthUser } from '../types';
 import { hashPassword, randomBytes, verifyPassword, type PasswordHash } from './passwords';
@@ -23,6 +24,7 @@ interface StoredSession {
 type AuthCode =
   | 'auth/wrong-password'
   | 'auth/user-not-found'
+  | 'auth/invalid-credential'
   | 'auth/email-already-in-use'
   | 'auth/invalid-email'
   | 'auth/weak-password'
@@ -44,6 +46,11 @@ export class EmbeddedAuth implements AuthPort {
   private restored: Promise<void> = Promise.resolve();
   private listeners = new Set<() => void>();
   readonly sentEmails: { kind: 'verification' | 'reset'; email: string }[] = [];
+  /**
+   * As a hosted project with e-mail enumeration protection on: a wrong password and an unknown
+   * address give the same answer, so it tells nobody whether an account exists.
+   */
+  emailEnumerationProtection = false;
 
   constructor(
     private readonly onSignUp: (user: AuthUser) => void = () => {},
@@ -61,18 +68,22 @@ export class EmbeddedAuth implements AuthPort {
     return this.restored;
   }
 
-  async signIn(email: string, password: string): Promise<AuthUser | null> {
+  async signIn(typed: string, password: string): Promise<AuthUser | null> {
+    const email = accountAddress(typed);
     await this.reloadAccounts();
     if (!EMAIL.test(email)) fail('auth/invalid-email');
     if (!password) fail('auth/missing-password');
     const account = this.accounts.get(canonical(email));
-    if (!account) fail('auth/user-not-found');
-    if (!verifyPassword(password, account.password)) fail('auth/wrong-password');
+    const protect = this.emailEnumerationProtection;
+    if (!account) fail(protect ? 'auth/invalid-credential' : 'auth/user-not-found');
+    if (!verifyPassword(password, account.password))
+      fail(protect ? 'auth/invalid-credential' : 'auth/wrong-password');
     await this.signInAs(account);
     return toUser(account);
   }
 
-  async signUp(email: string, password: string): Promise<AuthUser | null> {
+  async signUp(typed: string, password: string): Promise<AuthUser | null> {
+    const email = accountAddress(typed);
     await this.reloadAccounts();
     if (!email) fail('auth/missing-email');
     if (!password) fail('auth/missing-password');
@@ -126,7 +137,8 @@ export class EmbeddedAuth implements AuthPort {
     this.sentEmails.push({ kind: 'verification', email: this.current.email });
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
+  async sendPasswordResetEmail(typed: string): Promise<void> {
+    const email = accountAddress(typed);
     await this.reloadAccounts();
     if (!email) fail('auth/missing-email');
     if (!EMAIL.test(email)) fail('auth/invalid-email');
