@@ -5,7 +5,7 @@ import { expect, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppPage } from './harness';
-import { signUpAndSignIn } from './members';
+import { backOffice, signUpAndSignIn } from './members';
 
 const EMAIL = `traveller${Date.now()}@example.com`;
 const PASSWORD = 'secret-pass1';
@@ -114,6 +114,23 @@ test('profile, alert choices and sign-out on the embedded backend', async () => 
   await page.getByRole('button', { name: 'Back Arrow' }).click();
   await page.getByText('(1 country selected)').waitFor();
 
+  // Alert e-mails need a verified address: the first save says so and stores nothing.
+  await page.getByRole('button', { name: 'Save Notification Settings' }).click();
+  await page.getByText('Verify Your Email', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Resend Email' }).click();
+  await page.getByText(/A new link to verify your account has been sent/).waitFor();
+  await look(app, 'notifications-verify-email');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('(2 locations selected)').isVisible()).resolves.toBe(true);
+  // The member opens the link (the demo's back office stands in for the mailbox).
+  await backOffice(
+    page,
+    (office, email) =>
+      (
+        office as unknown as { platform: { auth: { markVerified(e: string): Promise<boolean> } } }
+      ).platform.auth.markVerified(email),
+    EMAIL,
+  );
   await page.getByRole('button', { name: 'Save Notification Settings' }).click();
   await page.getByText('Notification Settings Saved!').waitFor();
   await look(app, 'notifications-saved');

@@ -236,7 +236,6 @@ export function Notifications() {
     const live = liveRef.current;
     listening.current?.();
     listening.current = null;
-    setLoadFailed(false);
     let stop: (() => void) | null = null;
     let ended = false;
     listening.current = () => {
@@ -276,6 +275,11 @@ export function Notifications() {
       })
       .catch((error: unknown) => failed(errorText(error)));
   }, []);
+
+  const _listenAgain = () => {
+    setLoadFailed(false);
+    _listen();
+  };
 
   useEffect(() => {
     const live = liveRef.current;
@@ -362,11 +366,11 @@ export function Notifications() {
         <View style={styles.centre}>
           <TryAgainNotice
             title="Your notification settings could not be loaded."
-            onRetry={_listen}
+            onRetry={_listenAgain}
           />
         </View>
       ) : member === null ? (
-        <WaitingScreen accessibilityLabel="Loading notification settings" onRetry={_listen} />
+        <WaitingScreen accessibilityLabel="Loading notification settings" onRetry={_listenAgain} />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
           <SwitchLine

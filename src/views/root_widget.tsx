@@ -109,6 +109,8 @@ export function RootPage({ auth, navigatorKey }: RootPageProps) {
     return () => subscription.remove();
   }, [updateAuthState]);
 
+  const _buildWaitingScreen = () => <WaitingScreen testID="WaitingScreen" onRetry={_retry} />;
+
   if (authStatus === AuthStatus.LOGGED_IN) {
     return <HomePage auth={auth} logoutCallback={_onSignedOut} />;
   }
@@ -118,11 +120,7 @@ export function RootPage({ auth, navigatorKey }: RootPageProps) {
   if (authStatus === AuthStatus.NOT_LOGGED_IN && !retrying) {
     return <LoginPage auth={auth} loginCallback={_onLoggedIn} />;
   }
-  return _buildWaitingScreen(_retry);
-}
-
-function _buildWaitingScreen(onRetry: () => void) {
-  return <WaitingScreen testID="WaitingScreen" onRetry={onRetry} />;
+  return _buildWaitingScreen();
 }
 
 function LoadFailedScreen({ onRetry, onSignOut }: { onRetry: () => void; onSignOut: () => void }) {

@@ -102,7 +102,6 @@ export function Profile({ auth, logoutCallback }: ProfileProps) {
   const _readProfile = useCallback(() => {
     const read = ++reads.current;
     const current = () => live.current && read === reads.current;
-    setReadState('reading');
     (async () => {
       const user = await withinTimeLimit(authService.getCurrentUser());
       if (!user) throw new Error('no member is signed in');
@@ -123,6 +122,11 @@ export function Profile({ auth, logoutCallback }: ProfileProps) {
       if (current()) setReadState('failed');
     });
   }, [authService]);
+
+  const _retryRead = () => {
+    setReadState('reading');
+    _readProfile();
+  };
 
   useEffect(() => {
     live.current = true;
@@ -215,7 +219,7 @@ export function Profile({ auth, logoutCallback }: ProfileProps) {
         />
       ) : (
         <View style={styles.failed}>
-          <TryAgainNotice title="Your profile could not be loaded." onRetry={_readProfile} />
+          <TryAgainNotice title="Your profile could not be loaded." onRetry={_retryRead} />
         </View>
       )}
       <View style={styles.divider} />
