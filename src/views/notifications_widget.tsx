@@ -238,6 +238,7 @@ export function Notifications() {
     listening.current = null;
     let stop: (() => void) | null = null;
     let ended = false;
+    let shown = false;
     listening.current = () => {
       ended = true;
       stop?.();
@@ -259,8 +260,13 @@ export function Notifications() {
               try {
                 record = NomiroUser.fromSnapshot(snapshot);
               } catch (error) {
-                return debugLog(`Member node not loaded: ${errorText(error)}`);
+                // A node that cannot be read leaves the form as it was; with nothing shown yet,
+                // the screen says so rather than spin.
+                if (!shown) failed(errorText(error));
+                else debugLog(`Member node not loaded: ${errorText(error)}`);
+                return;
               }
+              shown = true;
               const next = formFrom(record);
               setMember(record);
               if (live.saving) {

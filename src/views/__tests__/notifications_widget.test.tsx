@@ -399,6 +399,15 @@ describe('loading', () => {
     expect(switchValue(EMAIL_SWITCH)).toBe(false);
   });
 
+  test('a member node that cannot be read says so, and shows once it can', async () => {
+    await member({ mobileNotifications: 'yes' });
+    await render(<Notifications />);
+    expect(await screen.findByText('Your notification settings could not be loaded.')).toBeTruthy();
+    await act(() => member({ mobileNotifications: false }));
+    await screen.findByRole('button', { name: 'Save Notification Settings' });
+    expect(switchValue(MOBILE_SWITCH)).toBe(false);
+  });
+
   test('no answer in 10 s says the service cannot be reached', async () => {
     const real = p.db.ref.bind(p.db);
     jest
