@@ -164,17 +164,19 @@ async function _saveNotificationSettingsAPICall(
     try {
       await call();
     } catch (cause) {
-      // A step without an answer may still land: it is put back as well, and the database
-      // keeps the order of the two.
-      if (isNoAnswer(cause)) undo.unshift(putBack);
+      const putBackFailed = (error: unknown) => {
+        debugLog(`Notification settings not put back: ${errorText(error)}`);
+        return false;
+      };
+      if (isNoAnswer(cause)) {
+        // A step without an answer may still land: it is put back too, after it in the
+        // database's own order, and nobody waits for another time limit to say so.
+        for (const back of [putBack, ...undo]) void back().catch(putBackFailed);
+        throw new SaveStepFailed(cause, false);
+      }
       let undone = true;
       for (const back of undo) {
-        try {
-          await back();
-        } catch (error) {
-          debugLog(`Notification settings not put back: ${errorText(error)}`);
-          undone = false;
-        }
+        undone = (await back().then(() => true, putBackFailed)) && undone;
       }
       throw new SaveStepFailed(cause, undone);
     }

@@ -367,9 +367,9 @@ describe('a refused save', () => {
     jest.useFakeTimers();
     try {
       await fireEvent.press(screen.getByRole('button', { name: 'Save Notification Settings' }));
-      await act(() => jest.advanceTimersByTimeAsync(10_000));
-      // The putting back is bounded the same way.
-      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      await act(() => jest.advanceTimersByTimeAsync(9_999));
+      expect(screen.queryByText('Settings Not Confirmed')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByText('Settings Not Confirmed')).toBeTruthy();
       expect(
         screen.getByText(
