@@ -134,6 +134,15 @@ describe('sign-in', () => {
     await waitFor(() => expect(screen.queryByTestId('LoginProgress')).toBeNull());
   });
 
+  test('an address with a blank after it, as phone keyboards leave one, signs in', async () => {
+    await createAccount('ann@example.com', 'secret1');
+    const { loginCallback } = await showLogin();
+    await fillIn('ann@example.com ', 'secret1');
+    await submit();
+    await waitFor(() => expect(loginCallback).toHaveBeenCalledTimes(1));
+    expect((await embedded().auth.currentUser())?.email).toBe('ann@example.com');
+  });
+
   test('an account check with no answer in 10 s gives the form back with a message', async () => {
     await createAccount('ann@example.com', 'secret1');
     await showLogin(() => new Promise(() => {}));
