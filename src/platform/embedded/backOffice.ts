@@ -59,7 +59,7 @@ export class BackOffice {
     const node = key(itineraryKey, 'An itinerary key');
     const id = typeof itinerary.id === 'string' && itinerary.id ? itinerary.id : node;
     await this.platform.db.admin(`itineraries/otherItins/${node}`).set(itinerary);
-    this.platform.documents.put('itineraries', itineraryDocumentId(id), { ...itinerary });
+    await this.platform.documents.put('itineraries', itineraryDocumentId(id), { ...itinerary });
   }
 
   async removeItinerary(itineraryKey: string): Promise<void> {
@@ -69,7 +69,7 @@ export class BackOffice {
     const value = (await ref.once()).value as ItineraryNode | null;
     const id = value && typeof value.id === 'string' && value.id ? value.id : itineraryKey;
     await ref.remove();
-    this.platform.documents.put('itineraries', itineraryDocumentId(id), null);
+    await this.platform.documents.put('itineraries', itineraryDocumentId(id), null);
   }
 
   /**
