@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Dialog } from './components/Dialog';
 import { ErrorMsg } from './components/ErrorMessage';
 import { locator, setupLocator } from './locator';
 import { platform } from './platform';
@@ -142,7 +143,24 @@ function AppFrame({ onReady }: { onReady: () => void }) {
           />
         </Stack.Navigator>
       </NavigationContainer>
+      <StartNoticeDialog />
     </SafeAreaProvider>
+  );
+}
+
+/** Says once, over the first screen, what the backend could not read or cannot keep. */
+function StartNoticeDialog() {
+  const [notice, setNotice] = useState(() => platform().startNotice?.() ?? null);
+  if (!notice) return null;
+  const dismiss = () => setNotice(null);
+  return (
+    <Dialog
+      visible
+      title={notice.title}
+      content={notice.message}
+      actions={[{ label: 'OK', onPress: dismiss }]}
+      onRequestClose={dismiss}
+    />
   );
 }
 

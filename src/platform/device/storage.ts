@@ -164,10 +164,14 @@ export function asyncStorage(storage: AsyncStorageLike): KeyValueStorage {
           if (value !== null) current.set(key, value);
         const changes = change(current);
         const cleared: string[] = [];
-        for (const prefix of changes.clear ?? [])
-          cleared.push(...(await getItems(prefix)).keys());
-        const removed = [...cleared, ...[...changes.set].filter(([, v]) => v === null).map(([k]) => k)];
-        const written = [...changes.set].filter((entry): entry is [string, string] => entry[1] !== null);
+        for (const prefix of changes.clear ?? []) cleared.push(...(await getItems(prefix)).keys());
+        const removed = [
+          ...cleared,
+          ...[...changes.set].filter(([, v]) => v === null).map(([k]) => k),
+        ];
+        const written = [...changes.set].filter(
+          (entry): entry is [string, string] => entry[1] !== null,
+        );
         if (removed.length > 0) await storage.multiRemove(removed);
         if (written.length > 0) await storage.multiSet(written);
       }),

@@ -31,8 +31,18 @@ interface StoredSession {
 }
 
 const SESSION_SHAPE = mapOf({ uid: 'string' });
-const HASH_SHAPE = mapOf({ algorithm: 'string', iterations: 'number', salt: 'string', hash: 'string' });
-const ACCOUNT_FIELDS = mapOf({ uid: 'string', email: 'string', emailVerified: 'boolean', createdAt: 'string' });
+const HASH_SHAPE = mapOf({
+  algorithm: 'string',
+  iterations: 'number',
+  salt: 'string',
+  hash: 'string',
+});
+const ACCOUNT_FIELDS = mapOf({
+  uid: 'string',
+  email: 'string',
+  emailVerified: 'boolean',
+  createdAt: 'string',
+});
 const ACCOUNT_SHAPE: Shape = (value) => {
   const problem = ACCOUNT_FIELDS(value);
   if (problem) return problem;
@@ -78,7 +88,11 @@ export class EmbeddedAuth implements AuthPort {
   restore(): Promise<void> {
     this.restored = this.reloadAccounts().then(async () => {
       if (!this.storage) return;
-      const session = await readJson<StoredSession>(this.storage, STORAGE_KEYS.session, SESSION_SHAPE);
+      const session = await readJson<StoredSession>(
+        this.storage,
+        STORAGE_KEYS.session,
+        SESSION_SHAPE,
+      );
       const account = session ? this.byUid(session.uid) : null;
       this.setCurrent(account);
     });

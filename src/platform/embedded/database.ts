@@ -289,10 +289,9 @@ export class EmbeddedDatabase implements DatabasePort {
 
   private canRead(segments: string[], principal: Principal): boolean {
     if (principal.admin || !this.guard) return true;
-    const data: Reader = Object.assign(
-      (s: readonly string[]) => exportValue(getIn(this.root, s)),
-      { exists: (s: readonly string[]) => getIn(this.root, s) !== null },
-    );
+    const data: Reader = Object.assign((s: readonly string[]) => exportValue(getIn(this.root, s)), {
+      exists: (s: readonly string[]) => getIn(this.root, s) !== null,
+    });
     return this.guard.canRead(segments, data, principal.auth);
   }
 
@@ -613,7 +612,11 @@ function setInPlace(
 }
 
 /** A copy of `node` with `value` at `segments`; the original is left as it is. */
-function setCopied(node: Node | null, segments: readonly string[], value: Node | null): Node | null {
+function setCopied(
+  node: Node | null,
+  segments: readonly string[],
+  value: Node | null,
+): Node | null {
   return setInPlace(node, segments, value, 0);
 }
 

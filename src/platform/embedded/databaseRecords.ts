@@ -22,7 +22,8 @@ type Plain = DatabaseValue | null;
 /** What the database stores: text, finite numbers, booleans and non-empty maps of valid keys. */
 export const isDatabaseRecord: Shape = (value) => {
   if (typeof value === 'string' || typeof value === 'boolean') return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? null : 'holds a number out of range';
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? null : 'holds a number out of range';
   if (!isMap(value)) return `holds ${Array.isArray(value) ? 'a list' : String(value)}`;
   const keys = Object.keys(value);
   if (keys.length === 0) return 'holds an empty map';
@@ -73,15 +74,17 @@ export async function storeWrites(
   // Records whose new value is known whole, and records to change where they are stored.
   const known = new Map<string, Plain>();
   const edits = new Map<string, { path: string[]; value: Plain }[]>();
+  // Plain values stored for a top-level node that a map is now written below.
+  const leaves = new Set<string>();
   const cleared = (key: string) => clear.some((prefix) => key.startsWith(prefix));
 
   for (const { segments, value } of entries) {
     if (segments.length >= 2) {
       const key = recordKey(segments.slice(0, 2));
       const path = segments.slice(2);
-      // A plain value stored for the top-level node gives way to the map written below it.
       const leaf = recordKey(segments.slice(0, 1));
-      known.set(leaf, null);
+      if (!known.has(leaf)) leaves.add(leaf);
+      else if (known.get(leaf) !== null) known.set(leaf, null);
       if (known.has(key) || cleared(key)) {
         known.set(key, setPlain(known.get(key) ?? null, path, value));
       } else if (path.length === 0) {
@@ -100,12 +103,16 @@ export async function storeWrites(
       known.delete(key);
       edits.delete(key);
     }
-    if (segments.length === 1) known.set(recordKey(segments), null);
+    if (segments.length === 1) {
+      known.set(recordKey(segments), null);
+      leaves.delete(recordKey(segments));
+    } else leaves.clear();
     recordsOf(segments, value, known);
   }
 
-  await storage.transact([...edits.keys()], (current) => {
+  await storage.transact([...edits.keys(), ...leaves], (current) => {
     const set = new Map<string, string | null>();
+    for (const leaf of leaves) if (current.has(leaf)) set.set(leaf, null);
     for (const [key, value] of known) set.set(key, value === null ? null : JSON.stringify(value));
     for (const [key, changes] of edits) {
       let node: Plain = null;

@@ -12,6 +12,7 @@ import {
   type Platform,
   type PlatformOS,
   type SharePort,
+  type StartNotice,
   type UrlOpenerPort,
 } from '../types';
 import { EmbeddedAuth } from './auth';
@@ -104,12 +105,6 @@ interface QueuedStore {
   /** Database writes, which later ones may join until the step begins. */
   written: WrittenEntry[] | null;
   done: { resolve: () => void; reject: (error: unknown) => void }[];
-}
-
-/** What the member is told at start when stored data was reset or cannot be kept. */
-export interface StartNotice {
-  title: string;
-  message: string;
 }
 
 /** What the set-aside records held, in the member's words, by key prefix. */
@@ -254,7 +249,10 @@ export class EmbeddedPlatform implements Platform {
   }
 
   private noticeOf(storage: SiteStorage): StartNotice | null {
-    const where = this.os === 'web' ? 'This browser does not let this site' : 'This device does not let the app';
+    const where =
+      this.os === 'web'
+        ? 'This browser does not let this site'
+        : 'This device does not let the app';
     if (storage.inMemory)
       return {
         title: 'Nothing will be kept',
@@ -299,8 +297,7 @@ export class EmbeddedPlatform implements Platform {
     await storeWrites(storage, written);
     await storage.transact([], () => {
       const set = new Map<string, string | null>();
-      for (const doc of this.documents.dump())
-        set.set(documentKey(doc), JSON.stringify(doc.data));
+      for (const doc of this.documents.dump()) set.set(documentKey(doc), JSON.stringify(doc.data));
       set.set(STORAGE_KEYS.content, JSON.stringify({ content: this.contentStamp }));
       return { clear: [STORAGE_KEYS.documents], set };
     });
@@ -370,7 +367,10 @@ export class EmbeddedPlatform implements Platform {
       const entry: QueuedStore = { store, written: written ? [...written] : null, done: [done] };
       if (written) entry.store = (s) => storeWrites(s, entry.written ?? []);
       this.queued.push(entry);
-      this.storing = this.storing.then(() => this.takeQueue(), () => this.takeQueue());
+      this.storing = this.storing.then(
+        () => this.takeQueue(),
+        () => this.takeQueue(),
+      );
     });
   }
 
