@@ -72,9 +72,10 @@ export class MemoryStorage implements KeyValueStorage {
       if (value !== undefined) current.set(key, value);
     }
     const changes = change(current);
+    if (this.capacity === Infinity) return applyChanges(this.items, changes);
     const next = new Map(this.items);
     applyChanges(next, changes);
-    if (this.capacity !== Infinity && sizeOf(next) > this.capacity) throw quotaError();
+    if (sizeOf(next) > this.capacity) throw quotaError();
     this.items.clear();
     for (const [key, value] of next) this.items.set(key, value);
   }
@@ -82,8 +83,10 @@ export class MemoryStorage implements KeyValueStorage {
 
 /** Applies `changes` to a map of items (for stores that hold their items in one). */
 export function applyChanges(items: Map<string, string>, changes: StorageChanges): void {
-  for (const prefix of changes.clear ?? [])
-    for (const key of [...items.keys()]) if (key.startsWith(prefix)) items.delete(key);
+  const clear = changes.clear ?? [];
+  if (clear.length > 0)
+    for (const key of [...items.keys()])
+      if (clear.some((prefix) => key.startsWith(prefix))) items.delete(key);
   for (const [key, value] of changes.set) {
     if (value === null) items.delete(key);
     else items.set(key, value);

@@ -163,7 +163,7 @@ describe('a full storage', () => {
 
   test('a profile save rejects with a readable error and is undone, here and after a reload', async () => {
     const { storage, platform, uid } = await fullAfterSignUp();
-    const seen: DatabaseValue[] = [];
+    const seen: (DatabaseValue | null)[] = [];
     platform.database.ref(`users/${uid}/name`).onValue((s) => seen.push(s.value));
     await new Promise((resolve) => setTimeout(resolve, 0));
 
