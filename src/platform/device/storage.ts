@@ -98,18 +98,17 @@ export class IndexedDbStorage implements KeyValueStorage {
       let waiting = keys.length;
       let failure: unknown = null;
       const write = () => {
-        let changes: StorageChanges;
         try {
-          changes = change(current);
+          const changes = change(current);
+          for (const prefix of changes.clear ?? []) store.delete(prefixRange(prefix));
+          for (const [key, value] of changes.set) {
+            if (value === null) store.delete(key);
+            else store.put(value, key);
+          }
         } catch (error) {
+          // A change that throws, or a request the store refuses at once: nothing is written.
           failure = error;
           transaction.abort();
-          return;
-        }
-        for (const prefix of changes.clear ?? []) store.delete(prefixRange(prefix));
-        for (const [key, value] of changes.set) {
-          if (value === null) store.delete(key);
-          else store.put(value, key);
         }
       };
       for (const key of keys) {

@@ -258,7 +258,10 @@ export class EmbeddedPlatform implements Platform {
         title: 'Nothing will be kept',
         message: `${where} keep data, so accounts and changes last only until ${this.os === 'web' ? 'the page' : 'the app'} is closed.`,
       };
-    const what = [...new Set(storage.resets.map(resetLabel))];
+    const labels = RESET_LABELS.map(([, label]) => label);
+    const what = [...new Set(storage.resets.map(resetLabel))].sort(
+      (a, b) => labels.indexOf(a) - labels.indexOf(b),
+    );
     if (what.length === 0) return null;
     return {
       title: 'Saved data reset',
