@@ -6,39 +6,10 @@ import type { Page } from 'playwright-core';
 
 import { baseUrl, openApp, type AppPage } from './harness';
 import { signUpAndSignIn } from './members';
+import { stored } from './stored';
 
 const PASSWORD = 'secret-pass1';
 const RUN = Date.now();
-
-/** Runs in the page: the app's IndexedDB store, read or written directly. */
-function stored(page: Page, put: Record<string, string> = {}): Promise<Record<string, string>> {
-  return page.evaluate(
-    (put) =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open('nomiro-embedded', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('items');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const transaction = db.transaction('items', 'readwrite');
-          const store = transaction.objectStore('items');
-          for (const [key, value] of Object.entries(put)) store.put(value, key);
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          transaction.oncomplete = () => {
-            db.close();
-            resolve(
-              Object.fromEntries(
-                keys.result.map((key, i) => [String(key), String(values.result[i])]),
-              ),
-            );
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    put,
-  );
-}
 
 async function settle(page: Page) {
   await page.waitForFunction(() =>

@@ -243,7 +243,9 @@ export class EmbeddedPlatform implements Platform {
     } else {
       // A device gets its token once, on its first run.
       if (!this.explicitToken) this.messaging.restoreToken(`embedded-${toHex(randomBytes(16))}`);
-      await this.saveDevice().catch(() => {});
+      await this.saveDevice().catch((error: unknown) =>
+        console.warn("This device's push token was not stored:", error),
+      );
     }
     this.notice = this.noticeOf(storage);
   }
