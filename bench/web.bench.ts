@@ -384,7 +384,7 @@ async function burst(page: Page, count: number) {
       const written = performance.now() - start;
       const onScreen = await new Promise<number>((resolve) => {
         const check = () => {
-          const found = [...document.querySelectorAll('[role="button"]')].some(
+          const found = Array.from(document.querySelectorAll('[role="button"]')).some(
             (el) => el.textContent === newest && el.getBoundingClientRect().top < innerHeight,
           );
           if (found) requestAnimationFrame(() => resolve(performance.now() - start));

@@ -2,7 +2,6 @@
 // continent, from the live lists the back office publishes. The ticked values go back to the opener
 // when the page is torn down.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -24,6 +23,7 @@ import { paths } from '../utilities/firebase_database_util';
 import { AppBar } from './AppBar';
 import { CheckBox, type CheckedState } from './CheckBox';
 import { Text } from './Text';
+import { Icon } from './Icon';
 
 export enum PageModes {
   DEPARTURES = 'DEPARTURES',
@@ -399,7 +399,7 @@ function ExpandIcon({ expanded }: { expanded: boolean }) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
     <Animated.View style={{ transform: [{ rotate }] }}>
-      <MaterialIcons name="expand-more" size={24} color={colors.darkGrey} />
+      <Icon name="expand-more" size={24} color={colors.darkGrey} />
     </Animated.View>
   );
 }

@@ -1,6 +1,5 @@
 // Sign-in and account creation on one form, with password recovery by e-mail.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import {
@@ -21,6 +20,7 @@ import { colors, textTheme } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import type { BaseAuth } from '../../utilities/auth_util';
 import { firebaseCloudMessagingListeners } from '../push_alerts';
+import { Icon } from '../../components/Icon';
 
 export enum FormMode {
   LOGIN = 'LOGIN',
@@ -343,7 +343,7 @@ function FormField({ icon, error, fieldRef, style, ...input }: FormFieldProps) {
   return (
     <View style={styles.field}>
       <View style={[styles.fieldRow, error !== null && styles.fieldRowError]}>
-        <MaterialIcons name={icon} size={24} color={colors.black} style={styles.fieldIcon} />
+        <Icon name={icon} size={24} color={colors.black} style={styles.fieldIcon} />
         <TextInput
           ref={fieldRef}
           {...input}

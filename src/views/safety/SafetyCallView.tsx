@@ -1,7 +1,6 @@
 // "911 Abroad": the built-in emergency numbers of 237 countries and places, narrowed by typing part
 // of a name, with one tap on a number to dial it.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,11 +18,9 @@ import { platform } from '../../platform';
 import { Navigator } from '../../services/navigator';
 import { colors, textTheme } from '../../theme';
 import { debugLog } from '../../util/debugLog';
+import { Icon, type IconName } from '../../components/Icon';
 
-const KINDS: Record<
-  CallKind,
-  { label: string; icon: keyof typeof MaterialIcons.glyphMap; color: string }
-> = {
+const KINDS: Record<CallKind, { label: string; icon: IconName; color: string }> = {
   emergency: { label: ' Emergency: ', icon: 'medical-services', color: colors.red400 },
   fire: { label: ' Fire: ', icon: 'local-fire-department', color: colors.orange400 },
   police: { label: ' Police: ', icon: 'local-police', color: colors.blue400 },
@@ -67,7 +64,7 @@ export function SafetyCallView() {
       />
       <View style={styles.searchStrip}>
         <View style={styles.searchCard}>
-          <MaterialIcons name="search" size={24} color={colors.darkGrey} />
+          <Icon name="search" size={24} color={colors.darkGrey} />
           <TextInput
             style={styles.searchField}
             placeholder="Search"
@@ -127,7 +124,7 @@ function makeListTile(call: SafetyCall) {
               style={({ pressed }) => [styles.numberRow, pressed && styles.pressed]}
               onPress={() => dial(call.number(kind) ?? '')}
             >
-              <MaterialIcons name={icon} size={20} color={color} />
+              <Icon name={icon} size={20} color={color} />
               <Text style={[textTheme.subtitle2, styles.numberText]}>
                 {label}
                 {shown}
