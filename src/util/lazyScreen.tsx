@@ -1,6 +1,6 @@
-// A screen whose code is fetched the first time it is shown (or asked for ahead with `preload`):
-// what the first screen does not need stays out of the start bundle. Until the code is in, the
-// screen is a blank page of the app's background colour.
+// A screen (or part of one) whose code is fetched the first time it is shown, or asked for ahead
+// with `preload`: what the first screen does not need stays out of the start bundle. Until the
+// code is in, a screen is a blank page of the app's background colour, a part what it says.
 
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,7 +8,10 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
 import { debugLog } from './debugLog';
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Placeholder: ComponentType = BlankPage,
+) {
   let loading: Promise<ComponentType<P>> | null = null;
   const loadOnce = () => {
     // A failed fetch (the network, say) is tried again the next time the screen is shown.
@@ -21,7 +24,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Screen = lazy(() => loadOnce().then((component) => ({ default: component })));
   function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<View style={styles.blank} />}>
+      <Suspense fallback={<Placeholder />}>
         <Screen {...props} />
       </Suspense>
     );
@@ -31,6 +34,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loadOnce().catch((error: unknown) => debugLog('A screen could not be loaded ahead:', error));
   };
   return LazyScreen;
+}
+
+function BlankPage() {
+  return <View style={styles.blank} />;
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.background } });

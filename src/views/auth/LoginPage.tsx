@@ -1,9 +1,9 @@
 // Sign-in and account creation on one form, with password recovery by e-mail.
 
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import {
   ActivityIndicator,
+  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -174,11 +174,13 @@ export function LoginPage({ auth, loginCallback }: LoginPageProps) {
     );
   };
 
+  // A bundled picture needs no caching loader: the platform's own view keeps that loader out of
+  // the start bundle.
   const _showLogo = () => (
     <Image
       source={logo}
       style={styles.logo}
-      contentFit="contain"
+      resizeMode="contain"
       accessibilityLabel="Nomiro Travels logo"
       accessible
     />

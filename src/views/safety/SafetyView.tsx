@@ -9,13 +9,8 @@ import { Text } from '../../components/Text';
 import { getArticles, isSpecialArticle, type SafetyArticle } from '../../models/safety_article';
 import { Navigator } from '../../services/navigator';
 import { colors } from '../../theme';
+import { SafetyArticlePage } from './SafetyArticlePage';
 import { SafetyGlyph } from './SafetyGlyph';
-import { lazyScreen } from '../../util/lazyScreen';
-
-// The article page brings the HTML renderer, which the start of the app does not need.
-const SafetyArticlePage = lazyScreen(() =>
-  import('./SafetyArticlePage').then((m) => m.SafetyArticlePage),
-);
 
 const GAP = 10;
 
