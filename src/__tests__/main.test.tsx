@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { locator } from '../locator';
 import { FONT_WAIT_MS, LINK_TIMER_MS, main, NomiroTravels } from '../main';
+import { platform } from '../platform';
+import type { EmbeddedPlatform } from '../platform/embedded';
 import type { Flight } from '../models/flight';
 import { DynamicLinkService } from '../services/dynamic_links';
 import { NavigationService } from '../services/navigation_service';
@@ -14,11 +16,22 @@ import type { RootPageProps } from '../views/root_widget';
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 // The typeface's loading, as the device answers it; it loads at once unless a test says otherwise.
+// The hook keeps expo-font's contract: [loaded, error], each set once the loading settles.
 const mockLoadFonts = jest.fn((_fonts: object) => Promise.resolve());
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: (fonts: object) => mockLoadFonts(fonts),
-}));
+jest.mock('expo-font', () => {
+  const { useEffect, useState } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('expo-font'),
+    useFonts: (fonts: object) => {
+      const [loaded, setLoaded] = useState(false);
+      const [error, setError] = useState(null);
+      useEffect(() => {
+        mockLoadFonts(fonts).then(() => setLoaded(true), setError);
+      }, []);
+      return [loaded, error];
+    },
+  };
+});
 
 // The frame's screens stand in for themselves, so that what is tested here is the frame.
 const mockRootProps: RootPageProps[] = [];
@@ -120,6 +133,29 @@ describe('the typeface', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the start notice', () => {
+  test("what the backend says about the device's stored data shows once over the first screen", async () => {
+    const notice = { title: 'Saved data reset', message: 'Some saved data could not be read.' };
+    const startNotice = jest
+      .spyOn(platform() as EmbeddedPlatform, 'startNotice')
+      .mockReturnValue(notice);
+    await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    expect(screen.getByText('Saved data reset')).toBeTruthy();
+    expect(screen.getByText('Some saved data could not be read.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Saved data reset')).toBeNull();
+    expect(screen.getByText('root page')).toBeTruthy();
+    startNotice.mockRestore();
+  });
+
+  test('a start with nothing to say shows no dialog', async () => {
+    await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
   });
 });
 

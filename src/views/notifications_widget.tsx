@@ -2,13 +2,13 @@
 // deals or for chosen departure regions and destination countries. The form follows the member node
 // live; nothing is stored until "Save Notification Settings".
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { AirportSelectorWidget, PageModes } from '../components/airportSelector_widget';
 import { AppBar } from '../components/AppBar';
 import { Dialog } from '../components/Dialog';
+import { Icon } from '../components/Icon';
 import { RoundedButton } from '../components/RoundedButton';
 import { Text } from '../components/Text';
 import { CHECK_CONNECTION, TryAgainNotice, WaitingScreen } from '../components/TryAgain';
@@ -526,7 +526,7 @@ function RadioButton(props: { label: string; selected: boolean; onSelect: () => 
       onPress={props.onSelect}
       style={styles.radio}
     >
-      <MaterialIcons
+      <Icon
         name={props.selected ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={24}
         color={props.selected ? colors.blue : colors.darkGrey}
@@ -548,7 +548,7 @@ function SelectorLine(props: { title: string; subtitle: string; onPress: () => v
         <Text style={styles.lineText}>{props.title}</Text>
         <Text style={styles.subtitle}>{props.subtitle}</Text>
       </View>
-      <MaterialIcons name="arrow-forward" size={24} color={colors.darkGrey} />
+      <Icon name="arrow-forward" size={24} color={colors.darkGrey} />
     </Pressable>
   );
 }

@@ -12,9 +12,9 @@ import type { DatabaseValue } from '../../platform/types';
 import { Navigator } from '../../services/navigator';
 import { colors } from '../../theme';
 import { debugLog } from '../../util/debugLog';
+import { warnSkippedRecord } from '../../util/skippedRecords';
 import { paths } from '../../utilities/firebase_database_util';
 import { ItineraryDetail } from './ItineraryDetail';
-import { errorText } from '../../util/errorText';
 
 export interface ItineraryEntry {
   /** The back office's key: it names nothing, but keeps a card's identity from event to event. */
@@ -43,7 +43,7 @@ export function itineraryEntries(value: DatabaseValue | null): ItineraryEntry[] 
     try {
       entries.push({ key, itinerary: Itinerary.fromHashmap(raw) });
     } catch (error) {
-      debugLog(`Itinerary "${key}" left out:`, errorText(error));
+      warnSkippedRecord('Itinerary', key, error);
     }
   }
   return entries.sort(titleOrder);
