@@ -27,7 +27,7 @@ jest.mock('expo-font', () => {
       const [error, setError] = useState(null);
       useEffect(() => {
         mockLoadFonts(fonts).then(() => setLoaded(true), setError);
-      }, []);
+      }, [fonts]);
       return [loaded, error];
     },
   };
