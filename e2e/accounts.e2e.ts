@@ -18,7 +18,7 @@ async function settle(page: Page) {
 }
 
 const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
+  page.getByRole('tab', { name: label, exact: true });
 
 test('a new member signs up, signs in and moves between the home tabs', async () => {
   const app = await openApp({ path: '/' });

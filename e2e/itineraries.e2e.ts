@@ -29,7 +29,7 @@ function alpineItinerary(title: string): ItineraryNode {
 }
 
 const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
+  page.getByRole('tab', { name: label, exact: true });
 
 /** The grid's cards, each named by its itinerary's title. */
 function cards(page: Page): Locator {

@@ -17,7 +17,7 @@ declare global {
 }
 
 const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
+  page.getByRole('tab', { name: label, exact: true });
 
 /** Presses the share button once it is there; resolves to the text handed to the share sheet. */
 async function share(page: Page, buttonName: string): Promise<string> {

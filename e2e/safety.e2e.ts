@@ -29,7 +29,7 @@ test('a member reads a safety article and dials a number from the directory', as
   const { page } = app;
   await signUpAndSignIn(page, 'sam@example.com', 'secret12');
 
-  await page.getByRole('tab', { name: /^Safety, tab/ }).click();
+  await page.getByRole('tab', { name: 'Safety', exact: true }).click();
   await page.getByText('S A F E T Y', { exact: true }).waitFor();
   const cards = page.getByRole('button', {
     name: /^(Preparations|Airport|Transportation|Hospitality|Theft|Human Trafficking)$/,

@@ -197,7 +197,11 @@ export function Notifications() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title="N O T I F I C A T I O N S" onBack={() => Navigator.pop()} />
+      <AppBar
+        title="N O T I F I C A T I O N S"
+        label="Notifications"
+        onBack={() => Navigator.pop()}
+      />
       {member === null ? (
         <View style={styles.centre}>
           <ActivityIndicator

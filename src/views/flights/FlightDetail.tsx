@@ -16,7 +16,6 @@ import { Navigator } from '../../services/navigator';
 import { colors } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { isWebAddress } from '../../util/webAddress';
-import { FitTitle } from './FitTitle';
 import { NaturalPicture } from '../../components/NetworkPicture';
 
 export const AIRPORT_NOTE =
@@ -58,7 +57,9 @@ export function FlightDetail({ flight }: { flight: Flight }) {
   return (
     <View style={styles.screen}>
       <AppBar
-        title={<FitTitle title={flight.to.toUpperCase()} />}
+        title={flight.to.toUpperCase()}
+        label={flight.to}
+        fit
         onBack={() => Navigator.pop()}
         actions={<IconButton icon="settings" tooltip="Settings" color={colors.black} />}
       />

@@ -2,12 +2,12 @@
 // over 300 ms once the first full load has been shown; until then the tab is empty.
 
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, FlatList, StyleSheet, View } from 'react-native';
+import { Animated, Easing, FlatList, StyleSheet } from 'react-native';
 
-import { Text } from '../../components/Text';
+import { LoadFailed } from '../../components/LoadFailed';
 import { platform } from '../../platform';
 import type { PlatformError } from '../../platform/types';
-import { colors } from '../../theme';
+import { colors, contentWidth } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { paths } from '../../utilities/firebase_database_util';
 import { FlightListModel, type FlightEntry, type FlightListChange } from './flight_list_model';
@@ -40,6 +40,8 @@ export function showFlight(entry: FlightEntry): ReactElement {
 export function FlightListWidget() {
   const [items, setItems] = useState<ListItem[]>([]);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // Each attempt listens afresh; "Try again" after a failure starts the next one.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const model = new FlightListModel();
@@ -97,14 +99,15 @@ export function FlightListWidget() {
       subscriptions.forEach((unsubscribe) => unsubscribe());
       timers.forEach(clearTimeout);
     };
-  }, []);
+  }, [attempt]);
 
   if (status === 'failed') {
-    return (
-      <View style={[styles.tab, styles.centre]}>
-        <Text style={styles.failed}>{LOAD_FAILED}</Text>
-      </View>
-    );
+    const retry = () => {
+      setItems([]);
+      setStatus('loading');
+      setAttempt((n) => n + 1);
+    };
+    return <LoadFailed message={LOAD_FAILED} onRetry={retry} />;
   }
   return (
     <FlatList
@@ -176,8 +179,6 @@ function SizeTransition({ phase, children }: { phase: Phase; children: ReactElem
 
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 10 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  failed: { fontSize: 16, color: colors.darkGrey, textAlign: 'center' },
+  content: { padding: 10, ...contentWidth },
   transition: { overflow: 'hidden', justifyContent: 'center' },
 });

@@ -54,7 +54,12 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={spacedTitle(itinerary.title)} onBack={() => Navigator.pop()} />
+      <AppBar
+        title={spacedTitle(itinerary.title)}
+        label={itinerary.title}
+        fit
+        onBack={() => Navigator.pop()}
+      />
       <ScrollView contentContainerStyle={styles.body} testID="ItineraryDetailBody">
         <NaturalPicture
           uri={itinerary.imageURL}

@@ -10,7 +10,7 @@ import { Text, TextInput } from '../../components/Text';
 import { NomiroUser } from '../../models/user';
 import { platform } from '../../platform';
 import { Navigator } from '../../services/navigator';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, noOutline } from '../../theme';
 import { Auth, type BaseAuth } from '../../utilities/auth_util';
 import { debugLog } from '../../util/debugLog';
 import { paths } from '../../utilities/firebase_database_util';
@@ -240,7 +240,7 @@ function ProfileField(props: {
       autoCorrect={false}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.input, focused && styles.inputFocused]}
+      style={[styles.input, noOutline, focused && styles.inputFocused]}
     />
   );
 }
@@ -268,7 +268,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: colors.blue,
     paddingBottom: 7,
-    ...({ outlineStyle: 'none' } as object),
   },
-  error: { color: colors.red, fontSize: 16, marginBottom: 8 },
+  error: { color: colors.red700, fontSize: 16, marginBottom: 8 },
 });

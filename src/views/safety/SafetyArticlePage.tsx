@@ -3,19 +3,70 @@
 // reporting laws of each state and a credit line, each linking to the page it names.
 
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHTML, { type RenderersProps } from 'react-native-render-html';
+import { useMemo } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import RenderHTML, {
+  defaultSystemFonts,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from 'react-native-render-html';
 
 import { AppBar } from '../../components/AppBar';
 import { Text } from '../../components/Text';
 import { config } from '../../config';
 import { isSpecialArticle, type SafetyArticle } from '../../models/safety_article';
 import { Navigator } from '../../services/navigator';
-import { colors, textTheme } from '../../theme';
+import { colors, contentWidth, fonts, textTheme } from '../../theme';
 import { SafetyUtils } from '../../utilities/safety_utils';
 import { SafetyGlyph } from './SafetyGlyph';
 
 const INSET = 20;
+const MAX_WIDTH = contentWidth.maxWidth;
+
+// The renderer draws only the typefaces it is told of; the theme's are loaded by the app.
+const SYSTEM_FONTS = [...defaultSystemFonts, fonts.regular, fonts.bold];
+const BASE_STYLE: MixedStyleDeclaration = {
+  fontFamily: fonts.regular,
+  fontSize: 16,
+  lineHeight: 26,
+  color: 'rgba(0,0,0,0.87)',
+};
+// Room between paragraphs, list items and sections that reads well at phone size. An article's
+// own styles for an element are laid over these.
+const SPACING: MixedStyleRecord = {
+  h2: {
+    fontFamily: fonts.bold,
+    fontWeight: '700',
+    marginTop: 20,
+    marginBottom: 10,
+    lineHeight: 30,
+  },
+  p: { marginTop: 0, marginBottom: 14, lineHeight: 28 },
+  ul: { marginTop: 0, marginBottom: 14, paddingLeft: 18 },
+  li: { marginBottom: 10, lineHeight: 28 },
+  cite: { lineHeight: 28 },
+};
+
+/** The page's spacing under each element, with the article's own overrides on top. */
+export function articleTagsStyles(own: Readonly<MixedStyleRecord>): MixedStyleRecord {
+  const merged: Record<string, MixedStyleDeclaration> = { ...SPACING };
+  for (const [tag, style] of Object.entries(own)) merged[tag] = { ...SPACING[tag], ...style };
+  return merged;
+}
+
+// Justified lines in a narrow column gape between words unless long words may break.
+const hyphenated = (
+  Platform.OS === 'web' ? { hyphens: 'auto', WebkitHyphens: 'auto' } : {}
+) as ViewStyle;
 
 export const REPORTING_NOTICE = [
   "Each state has its own laws requiring citizens to report child abuse, or a person's intent to hurt oneself or another. Be sure to ",
@@ -30,6 +81,7 @@ export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
   const { width } = useWindowDimensions();
   const special = isSpecialArticle(article);
   const { html } = article;
+  const tagsStyles = useMemo(() => articleTagsStyles(html.tagsStyles), [html]);
   const onLinkPress = html.onLinkPress;
   // The address as written in the markup, not the renderer's normalised form of it. Without a
   // handler a tap does nothing (the renderer would otherwise open the address itself).
@@ -44,11 +96,9 @@ export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
   return (
     <View style={styles.screen}>
       <AppBar
-        title={
-          <Text style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
-            {'Safety'.toUpperCase()}
-          </Text>
-        }
+        title={'Safety'.toUpperCase()}
+        label="Safety"
+        titleStyle={styles.appBarTitle}
         onBack={() => Navigator.pop()}
       />
       <ScrollView contentContainerStyle={styles.content}>
@@ -73,11 +123,13 @@ export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
         <Text style={styles.title} accessibilityRole="header">
           {article.title.toUpperCase()}
         </Text>
-        <View style={styles.body}>
+        <View style={[styles.body, hyphenated]}>
           <RenderHTML
             source={{ html: html.data }}
-            contentWidth={Math.max(0, width - 2 * INSET)}
-            tagsStyles={html.tagsStyles}
+            contentWidth={Math.max(0, Math.min(width, MAX_WIDTH) - 2 * INSET)}
+            baseStyle={BASE_STYLE}
+            systemFonts={SYSTEM_FONTS}
+            tagsStyles={tagsStyles}
             renderersProps={renderersProps}
           />
         </View>
@@ -114,8 +166,8 @@ export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  appBarTitle: { color: colors.white, fontSize: 20, letterSpacing: 3, textAlign: 'center' },
-  content: { padding: INSET, alignItems: 'center' },
+  appBarTitle: { letterSpacing: 3 },
+  content: { padding: INSET, alignItems: 'center', ...contentWidth },
   logoRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: 30 },
   logo: { height: 45, width: 45 },
   title: {
