@@ -17,8 +17,7 @@ async function settle(page: Page) {
   );
 }
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: label, exact: true });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 test('a new member signs up, signs in and moves between the home tabs', async () => {
   const app = await openApp({ path: '/' });
@@ -32,6 +31,8 @@ test('a new member signs up, signs in and moves between the home tabs', async ()
   await page.getByText("Email can't be empty.").waitFor();
   await expect(page.getByText("Password can't be empty").isVisible()).resolves.toBe(true);
   await app.screenshot('accounts-login-validation');
+  // The field messages are red, and readable.
+  await app.checkA11y();
 
   await page.getByRole('button', { name: 'Create an account' }).click();
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).waitFor();
@@ -57,6 +58,7 @@ test('a new member signs up, signs in and moves between the home tabs', async ()
     .getByText('The password is invalid or the user does not have a password.', { exact: true })
     .waitFor();
   await app.screenshot('accounts-wrong-password');
+  await app.checkA11y();
 
   await page.getByPlaceholder('Password').fill('secret12');
   await page.getByRole('button', { name: 'LOGIN' }).click();
@@ -75,6 +77,8 @@ test('a new member signs up, signs in and moves between the home tabs', async ()
   for (const [label, title, phone] of titles) {
     await tab(page, label).click();
     await page.getByText(title, { exact: true }).waitFor();
+    // Read as the word, not letter by letter.
+    await page.getByRole('heading', { name: label, exact: true }).waitFor();
     await expect(tab(page, label).getAttribute('aria-selected')).resolves.toBe('true');
     await expect(page.getByRole('button', { name: '911 numbers' }).count()).resolves.toBe(
       phone ? 1 : 0,
@@ -92,9 +96,11 @@ test('password recovery reports the request once the service accepts it', async 
   await page.getByLabel('Email to recover').fill('dana@example.com');
   await settle(page);
   await app.screenshot('accounts-recovery-dialog');
+  await app.checkA11y();
   await page.getByRole('button', { name: 'Accept' }).click();
   await page.getByText('Recovery email sent to dana@example.com', { exact: true }).waitFor();
   await page.getByText('Password Recovery').waitFor({ state: 'detached' });
   await app.screenshot('accounts-recovery-sent');
+  await app.checkA11y();
   await app.close();
 });

@@ -81,8 +81,7 @@ async function settle(page: Page) {
   );
 }
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: label, exact: true });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 test('the flights tab follows the published deals, and a deal opens on its own screen', async () => {
   const app = await openApp({ path: '/' });

@@ -63,7 +63,8 @@ describe('harness', () => {
     ['image-alt', 'serious', true],
     ['region', 'moderate', false],
     ['heading-order', 'moderate', false],
-  ] as const)('a %s finding of %s impact blocks: %s', (id, impact, expected) => {
+  ] as [string, 'minor' | 'moderate' | 'serious' | 'critical', boolean][])(
+    'a %s finding of %s impact blocks: %s',, (id, impact, expected) => {
     expect(isBlocking({ id, impact })).toBe(expected);
   });
 

@@ -168,7 +168,9 @@ export async function checkA11y(page: Page): Promise<AxeResult[]> {
   );
   const blocking = results.violations.filter(isBlocking);
   if (blocking.length > 0) {
-    throw new Error(`Accessibility findings on ${page.url()}:\n${blocking.map(describe).join('\n')}`);
+    throw new Error(
+      `Accessibility findings on ${page.url()}:\n${blocking.map(describe).join('\n')}`,
+    );
   }
   return results.violations;
 }

@@ -16,8 +16,7 @@ declare global {
   }
 }
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: label, exact: true });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 /** Presses the share button once it is there; resolves to the text handed to the share sheet. */
 async function share(page: Page, buttonName: string): Promise<string> {
