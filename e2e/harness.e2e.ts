@@ -64,9 +64,11 @@ describe('harness', () => {
     ['region', 'moderate', false],
     ['heading-order', 'moderate', false],
   ] as [string, 'minor' | 'moderate' | 'serious' | 'critical', boolean][])(
-    'a %s finding of %s impact blocks: %s',, (id, impact, expected) => {
-    expect(isBlocking({ id, impact })).toBe(expected);
-  });
+    'a %s finding of %s impact blocks: %s',
+    (id, impact, expected) => {
+      expect(isBlocking({ id, impact })).toBe(expected);
+    },
+  );
 
   test('the scan fails on low contrast, whatever axe rates it', async () => {
     const app = await openApp({ path: '/' });
