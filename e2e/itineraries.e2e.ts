@@ -132,7 +132,8 @@ test('a member browses the itineraries, opens one and sees its places fitted on 
   const title = titles[0];
   await cards(page).first().click();
   const spaced = Array.from(title.toUpperCase()).join(' ');
-  await page.getByText(spaced, { exact: true }).waitFor();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.getByText(spaced, { exact: true }).first().waitFor();
   for (const heading of [
     'Things To Do:',
     'Travel Tips:',
@@ -220,7 +221,8 @@ test('a member browses the itineraries, opens one and sees its places fitted on 
 
   // Back to the detail screen where it was left, and back to the grid.
   await page.getByRole('button', { name: 'Back Arrow' }).last().click();
-  await page.getByText(spaced, { exact: true }).waitFor();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.getByText(spaced, { exact: true }).first().waitFor();
   await page.getByText(`Map Of ${title}`, { exact: true }).waitFor({ state: 'detached' });
   await expect(
     page.getByTestId('ItineraryDetailBody').evaluate((body) => body.scrollTop),

@@ -78,6 +78,18 @@ test('a member reads a safety article and dials a number from the directory', as
   await page.getByText('PREPARATIONS', { exact: true }).waitFor();
   await settle(page);
   await app.screenshot('safety-article-preparations');
+  // The body in the theme's typeface, justified, and hyphenated so that justified lines do not
+  // gape in a narrow column.
+  const body = await page.getByText(/^Before you leave, e-mail yourself/).evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { font: style.fontFamily, align: style.textAlign, hyphens: style.hyphens };
+  });
+  expect(body).toEqual({
+    font: expect.stringContaining('NewsCycle'),
+    align: 'justify',
+    hyphens: 'auto',
+  });
+  await app.checkA11y();
   await page.getByText('US Department of State').click();
   await expect(openedUrls(page)).resolves.toEqual(['https://travel.state.gov']);
   await page.getByRole('button', { name: 'Back Arrow' }).click();

@@ -141,9 +141,12 @@ function AppBarTitle({
         {title}
       </Text>
     );
-  if (Platform.OS !== 'web') {
+  if (Platform.OS !== 'web' || label === title) {
     // The phones' screen readers read the label in place of the drawn letters.
-    return drawn({ accessibilityRole: 'header', accessibilityLabel: label });
+    return drawn({
+      accessibilityRole: 'header',
+      accessibilityLabel: label === title ? undefined : label,
+    });
   }
   // In the browser a name given to a heading is not read by every screen reader: the plain
   // words stand inside the heading, unseen, and the drawn letters are hidden from them.
