@@ -13,7 +13,7 @@ import { platform } from '../../platform';
 import { DynamicLinkService } from '../../services/dynamic_links';
 import { FbEventsService } from '../../services/facebook_events';
 import { Navigator } from '../../services/navigator';
-import { colors } from '../../theme';
+import { colors, contentWidth } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { isWebAddress } from '../../util/webAddress';
 import { NaturalPicture } from '../../components/NetworkPicture';
@@ -63,7 +63,7 @@ export function FlightDetail({ flight }: { flight: Flight }) {
         onBack={() => Navigator.pop()}
         actions={<IconButton icon="settings" tooltip="Settings" color={colors.black} />}
       />
-      <ScrollView style={styles.body}>
+      <ScrollView style={styles.body} contentContainerStyle={contentWidth}>
         <NaturalPicture
           uri={flight.imageURL}
           label={`Picture of ${flight.to}`}

@@ -14,7 +14,7 @@ import { platform } from '../../platform';
 import { DynamicLinkService } from '../../services/dynamic_links';
 import { FbEventsService } from '../../services/facebook_events';
 import { Navigator } from '../../services/navigator';
-import { colors, fonts } from '../../theme';
+import { colors, contentWidth, fonts } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { ItineraryMap } from './ItineraryMap';
 
@@ -132,7 +132,7 @@ function Body({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { paddingBottom: 32 },
+  body: { paddingBottom: 32, ...contentWidth },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 8 },
   dividerWide: { marginVertical: 24 },
   actions: {

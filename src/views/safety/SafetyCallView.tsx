@@ -17,7 +17,7 @@ import {
 } from '../../models/safety_call';
 import { platform } from '../../platform';
 import { Navigator } from '../../services/navigator';
-import { colors, noOutline, textTheme } from '../../theme';
+import { colors, contentWidth, noOutline, textTheme } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 
 const KINDS: Record<
@@ -142,8 +142,9 @@ export function SafetyCallView() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   appBarTitle: { letterSpacing: 3 },
-  searchStrip: { backgroundColor: colors.primary, padding: 8 },
+  searchStrip: { backgroundColor: colors.primary, padding: 8, alignItems: 'center' },
   searchCard: {
+    ...contentWidth,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   list: { flex: 1 },
-  listContent: { paddingTop: 2 },
+  listContent: { paddingTop: 2, ...contentWidth },
   card: {
     marginHorizontal: 10,
     marginVertical: 2,
