@@ -27,6 +27,32 @@ test('a new member signs up, signs in and moves between the home tabs', async ()
   await app.screenshot('accounts-login');
   await app.checkA11y();
 
+  // The app's own focus marks for keyboard users: a 2 px blue outline on buttons, and on a text
+  // field its thick blue underline instead of the browser's box.
+  await page.getByPlaceholder('Email').focus();
+  const field = await page.getByPlaceholder('Email').evaluate((input) => ({
+    outline: getComputedStyle(input).outlineStyle,
+    underline: getComputedStyle(input.parentElement!).borderBottom,
+  }));
+  expect(field).toEqual({ outline: 'none', underline: '2px solid rgb(33, 150, 243)' });
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const mark = getComputedStyle(element, '::after');
+    return {
+      name: element.innerText,
+      mark: mark.border,
+      outline: getComputedStyle(element).outlineStyle,
+    };
+  });
+  expect(focused).toEqual({
+    name: 'Create an account',
+    mark: '2px solid rgb(33, 150, 243)',
+    outline: 'none',
+  });
+
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByText("Email can't be empty.").waitFor();
   await expect(page.getByText("Password can't be empty").isVisible()).resolves.toBe(true);
@@ -79,6 +105,9 @@ test('a new member signs up, signs in and moves between the home tabs', async ()
     await page.getByText(title, { exact: true }).waitFor();
     // Read as the word, not letter by letter.
     await page.getByRole('heading', { name: label, exact: true }).waitFor();
+    // Centred on the screen, whatever buttons stand either side (the telephone on safety).
+    const drawn = (await page.getByText(title, { exact: true }).boundingBox())!;
+    expect(Math.abs(drawn.x + drawn.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
     await expect(tab(page, label).getAttribute('aria-selected')).resolves.toBe('true');
     await expect(page.getByRole('button', { name: '911 numbers' }).count()).resolves.toBe(
       phone ? 1 : 0,
