@@ -209,3 +209,15 @@ test.each(['resume', 'launch'] as const)(
     await app.close();
   },
 );
+
+test('on a wide window the cards keep a width that reads well, centred', async () => {
+  const app = await openApp({ path: '/', viewport: { width: 1280, height: 800 } });
+  const { page } = app;
+  await signUpAndSignIn(page, 'wide@example.com');
+  const card = (await cards(page).first().boundingBox())!;
+  expect(card.width).toBeLessThanOrEqual(720);
+  expect(Math.abs(card.x + card.width / 2 - 640)).toBeLessThan(1);
+  await app.screenshot('flights-list-wide');
+  await app.checkA11y();
+  await app.close();
+});

@@ -3,7 +3,6 @@
 // reporting laws of each state and a credit line, each linking to the page it names.
 
 import { Image } from 'expo-image';
-import { useMemo } from 'react';
 import {
   Platform,
   Pressable,
@@ -13,55 +12,25 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import RenderHTML, {
-  defaultSystemFonts,
-  type MixedStyleDeclaration,
-  type MixedStyleRecord,
-  type RenderersProps,
-} from 'react-native-render-html';
 
 import { AppBar } from '../../components/AppBar';
 import { Text } from '../../components/Text';
 import { config } from '../../config';
 import { isSpecialArticle, type SafetyArticle } from '../../models/safety_article';
 import { Navigator } from '../../services/navigator';
-import { colors, contentWidth, fonts, textTheme } from '../../theme';
+import { colors, contentWidth, textTheme } from '../../theme';
+import { lazyScreen } from '../../util/lazyScreen';
 import { SafetyUtils } from '../../utilities/safety_utils';
 import { SafetyGlyph } from './SafetyGlyph';
 
+// The HTML renderer is by far the largest code of the app: it is fetched with the first article
+// opened, and the rest of the page draws meanwhile.
+const ArticleHtml = lazyScreen(
+  () => import('./ArticleHtml').then((m) => m.ArticleHtml),
+  () => null,
+);
+
 const INSET = 20;
-const MAX_WIDTH = contentWidth.maxWidth;
-
-// The renderer draws only the typefaces it is told of; the theme's are loaded by the app.
-const SYSTEM_FONTS = [...defaultSystemFonts, fonts.regular, fonts.bold];
-const BASE_STYLE: MixedStyleDeclaration = {
-  fontFamily: fonts.regular,
-  fontSize: 16,
-  lineHeight: 26,
-  color: 'rgba(0,0,0,0.87)',
-};
-// Room between paragraphs, list items and sections that reads well at phone size. An article's
-// own styles for an element are laid over these.
-const SPACING: MixedStyleRecord = {
-  h2: {
-    fontFamily: fonts.bold,
-    fontWeight: '700',
-    marginTop: 20,
-    marginBottom: 10,
-    lineHeight: 30,
-  },
-  p: { marginTop: 0, marginBottom: 14, lineHeight: 28 },
-  ul: { marginTop: 0, marginBottom: 14, paddingLeft: 18 },
-  li: { marginBottom: 10, lineHeight: 28 },
-  cite: { lineHeight: 28 },
-};
-
-/** The page's spacing under each element, with the article's own overrides on top. */
-export function articleTagsStyles(own: Readonly<MixedStyleRecord>): MixedStyleRecord {
-  const merged: Record<string, MixedStyleDeclaration> = { ...SPACING };
-  for (const [tag, style] of Object.entries(own)) merged[tag] = { ...SPACING[tag], ...style };
-  return merged;
-}
 
 // Justified lines in a narrow column gape between words unless long words may break.
 const hyphenated = (
@@ -75,23 +44,10 @@ export const REPORTING_NOTICE = [
 ] as const;
 
 const open = (url: string) => void SafetyUtils.openUrl(url);
-const ignore = () => {};
 
 export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
   const { width } = useWindowDimensions();
   const special = isSpecialArticle(article);
-  const { html } = article;
-  const tagsStyles = useMemo(() => articleTagsStyles(html.tagsStyles), [html]);
-  const onLinkPress = html.onLinkPress;
-  // The address as written in the markup, not the renderer's normalised form of it. Without a
-  // handler a tap does nothing (the renderer would otherwise open the address itself).
-  const renderersProps: Partial<RenderersProps> = {
-    a: {
-      onPress: onLinkPress
-        ? (_event, href, attributes) => onLinkPress(attributes.href ?? href)
-        : ignore,
-    },
-  };
 
   return (
     <View style={styles.screen}>
@@ -124,13 +80,9 @@ export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
           {article.title.toUpperCase()}
         </Text>
         <View style={[styles.body, hyphenated]}>
-          <RenderHTML
-            source={{ html: html.data }}
-            contentWidth={Math.max(0, Math.min(width, MAX_WIDTH) - 2 * INSET)}
-            baseStyle={BASE_STYLE}
-            systemFonts={SYSTEM_FONTS}
-            tagsStyles={tagsStyles}
-            renderersProps={renderersProps}
+          <ArticleHtml
+            html={article.html}
+            contentWidth={Math.max(0, Math.min(width, contentWidth.maxWidth) - 2 * INSET)}
           />
         </View>
         {special ? (
