@@ -66,7 +66,8 @@ test('a member reads a safety article and dials a number from the directory', as
   await page.getByText('HUMAN TRAFFICKING', { exact: true }).waitFor();
   await settle(page);
   await expect(page.getByText('SAFETY', { exact: true }).isVisible()).resolves.toBe(true);
-  await expect(page.getByText('Speak up with these tips:').isVisible()).resolves.toBe(true);
+  // The body comes with the article renderer, fetched when the first article opens.
+  await page.getByText('Speak up with these tips:').waitFor();
   await app.screenshot('safety-article-human-trafficking');
   await page.getByText('training provided by').scrollIntoViewIfNeeded();
   await app.screenshot('safety-article-human-trafficking-end');
