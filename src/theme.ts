@@ -1,11 +1,15 @@
 // The app's theme: primary black on a light grey-blue background, every text style in News Cycle.
 
+<<<<<<< HEAD
 import { Platform, type TextStyle } from 'react-native';
 
 // In the browser a family may be a list: while News Cycle is missing (loading late, or never
 // loaded) the system's sans-serif stands in rather than the browser's default serif.
 const systemFallback =
   Platform.OS === 'web' ? ', system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' : '';
+=======
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+>>>>>>> main
 
 export const fonts = {
   regular: `NewsCycle_400Regular${systemFallback}`,
@@ -52,3 +56,20 @@ export const textTheme = {
   body2: { fontFamily: fonts.regular, fontSize: 14, fontWeight: '400', color: 'rgba(0,0,0,0.87)' },
   button: { fontFamily: fonts.bold, fontSize: 14, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
 } satisfies Record<string, TextStyle>;
+
+/**
+ * For a text field that draws its own focus mark (a thick blue underline or frame): the browser's
+ * outline would frame it a second time.
+ */
+export const noOutline: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
+/**
+ * The widest a screen's content grows: on a wide window lists, grids and texts stay at a width
+ * that reads well, centred.
+ */
+export const contentWidth = {
+  width: '100%',
+  maxWidth: 720,
+  alignSelf: 'center',
+} as const satisfies ViewStyle;

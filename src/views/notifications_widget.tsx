@@ -16,7 +16,7 @@ import { NomiroUser } from '../models/user';
 import { platform } from '../platform';
 import type { DataSnapshot, DatabaseValue } from '../platform/types';
 import { Navigator } from '../services/navigator';
-import { colors, textTheme } from '../theme';
+import { colors, contentWidth, textTheme } from '../theme';
 import { debugLog } from '../util/debugLog';
 import { errorText } from '../util/errorText';
 import { isNoAnswer, withinTimeLimit } from '../util/timeLimit';
@@ -369,8 +369,17 @@ export function Notifications() {
 
   return (
     <View style={styles.screen}>
+<<<<<<< HEAD
       <AppBar title="N O T I F I C A T I O N S" onBack={() => Navigator.pop()} />
       {member === null && loadFailed ? (
+=======
+      <AppBar
+        title="N O T I F I C A T I O N S"
+        label="Notifications"
+        onBack={() => Navigator.pop()}
+      />
+      {member === null ? (
+>>>>>>> main
         <View style={styles.centre}>
           <TryAgainNotice
             title="Your notification settings could not be loaded."
@@ -556,7 +565,7 @@ function SelectorLine(props: { title: string; subtitle: string; onPress: () => v
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingVertical: 8, paddingBottom: 32 },
+  body: { paddingVertical: 8, paddingBottom: 32, ...contentWidth },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,7 +11,7 @@ import { CHECK_CONNECTION, TryAgainNotice } from '../../components/TryAgain';
 import { NomiroUser } from '../../models/user';
 import { platform } from '../../platform';
 import { Navigator } from '../../services/navigator';
-import { colors, fonts } from '../../theme';
+import { colors, contentWidth, fonts, noOutline } from '../../theme';
 import { Auth, type BaseAuth } from '../../utilities/auth_util';
 import { debugLog } from '../../util/debugLog';
 import { errorText } from '../../util/errorText';
@@ -285,14 +285,14 @@ function ProfileField(props: {
       autoCorrect={false}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.input, focused && styles.inputFocused]}
+      style={[styles.input, noOutline, focused && styles.inputFocused]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  main: { alignItems: 'stretch', paddingHorizontal: 16, paddingVertical: 20 },
+  main: { alignItems: 'stretch', paddingHorizontal: 16, paddingVertical: 20, ...contentWidth },
   picture: { width: 100, height: 100, alignSelf: 'center' },
   name: { fontSize: 28, textAlign: 'center', marginTop: 10, minHeight: 36, color: colors.black },
   divider: { height: 1, backgroundColor: colors.black, marginVertical: 12 },
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   buttons: { paddingTop: 8 },
   reading: { marginVertical: 24 },
   failed: { marginVertical: 16 },
-  edit: { padding: 20 },
+  edit: { padding: 20, ...contentWidth },
   field: { marginBottom: 16 },
   editLabel: { fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 18, color: colors.black },
   input: {
@@ -315,7 +315,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: colors.blue,
     paddingBottom: 7,
-    ...({ outlineStyle: 'none' } as object),
   },
-  error: { color: colors.red, fontSize: 16, marginBottom: 8 },
+  error: { color: colors.red700, fontSize: 16, marginBottom: 8 },
 });
