@@ -87,11 +87,7 @@ export function NomiroTravels({ initialize = () => platform().initialize() }: No
       </View>
     );
   }
-<<<<<<< HEAD
-  if (init.status === 'pending' || !fontsSettled) return <PulsingBall />;
-  return <AppFrame onReady={() => void linkService.handleDynamicLinks()} />;
-=======
-  const ready = init.status === 'done' && fontsLoaded;
+  const ready = init.status === 'done' && fontsSettled;
   return (
     <View style={styles.fill}>
       {ready ? <AppFrame onReady={() => void linkService.handleDynamicLinks()} /> : null}
@@ -132,7 +128,6 @@ function StartCurtain({ ready }: { ready: boolean }) {
       <PulsingBall />
     </Animated.View>
   );
->>>>>>> main
 }
 
 /**

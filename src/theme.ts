@@ -1,15 +1,11 @@
 // The app's theme: primary black on a light grey-blue background, every text style in News Cycle.
 
-<<<<<<< HEAD
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 // In the browser a family may be a list: while News Cycle is missing (loading late, or never
 // loaded) the system's sans-serif stands in rather than the browser's default serif.
 const systemFallback =
   Platform.OS === 'web' ? ', system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' : '';
-=======
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
->>>>>>> main
 
 export const fonts = {
   regular: `NewsCycle_400Regular${systemFallback}`,

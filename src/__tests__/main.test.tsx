@@ -3,11 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { locator } from '../locator';
-<<<<<<< HEAD
-import { FONT_WAIT_MS, LINK_TIMER_MS, main, NomiroTravels } from '../main';
-=======
-import { CROSS_FADE_MS, LINK_TIMER_MS, main, NomiroTravels } from '../main';
->>>>>>> main
+import { CROSS_FADE_MS, FONT_WAIT_MS, LINK_TIMER_MS, main, NomiroTravels } from '../main';
 import { platform } from '../platform';
 import type { EmbeddedPlatform } from '../platform/embedded';
 import type { Flight } from '../models/flight';

@@ -369,17 +369,12 @@ export function Notifications() {
 
   return (
     <View style={styles.screen}>
-<<<<<<< HEAD
-      <AppBar title="N O T I F I C A T I O N S" onBack={() => Navigator.pop()} />
-      {member === null && loadFailed ? (
-=======
       <AppBar
         title="N O T I F I C A T I O N S"
         label="Notifications"
         onBack={() => Navigator.pop()}
       />
-      {member === null ? (
->>>>>>> main
+      {member === null && loadFailed ? (
         <View style={styles.centre}>
           <TryAgainNotice
             title="Your notification settings could not be loaded."
