@@ -3,10 +3,10 @@
 // live; nothing is stored until "Save Notification Settings".
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { AirportSelectorWidget, PageModes } from '../components/airportSelector_widget';
 import { AppBar } from '../components/AppBar';
 import { Dialog } from '../components/Dialog';
 import { RoundedButton } from '../components/RoundedButton';
@@ -14,6 +14,7 @@ import { Text } from '../components/Text';
 import { NomiroUser } from '../models/user';
 import { platform } from '../platform';
 import type { DatabaseValue } from '../platform/types';
+import type { StackParamList } from '../services/navigation_service';
 import { Navigator } from '../services/navigator';
 import { colors, textTheme } from '../theme';
 import { debugLog } from '../util/debugLog';
@@ -137,13 +138,20 @@ export function Notifications() {
   const _emailAlertSwitch = (value: boolean) => change({ emailAlerts: value });
   const _mobileAlertSwitch = (value: boolean) => change({ mobileAlerts: value });
 
-  // The selector reports while its page is being taken down; the redraw waits for the next turn.
-  const afterFrame = (patch: Partial<FormState>) =>
-    setTimeout(() => {
-      if (liveRef.current.mounted) change(patch);
-    }, 0);
-  const airportsSelected = (values: string[]) => afterFrame({ departureLocations: values });
-  const countriesSelected = (values: string[]) => afterFrame({ destinationCountries: values });
+  // A selector answers through this page's params, also when it was opened from its address.
+  const answer = useRoute().params as StackParamList['notifications'];
+  const [answered, setAnswered] = useState(answer);
+  if (answer !== answered) {
+    setAnswered(answer);
+    const departures = answer?.departures;
+    const destinations = answer?.destinations;
+    if (departures && departures !== answered?.departures) {
+      change({ departureLocations: departures });
+    }
+    if (destinations && destinations !== answered?.destinations) {
+      change({ destinationCountries: destinations });
+    }
+  }
 
   /** Stores the settings; resolves once every write and the topic change were accepted. */
   const _saveNotificationSettingsAPICall = async (memberId: string): Promise<void> => {
@@ -246,26 +254,20 @@ export function Notifications() {
                 title="All airports located within..."
                 subtitle={`(${departuresCount}${departuresCount === 1 ? ' location' : ' locations'} selected)`}
                 onPress={() =>
-                  void Navigator.push(() => (
-                    <AirportSelectorWidget
-                      pageMode={PageModes.DEPARTURES}
-                      selectedItems={form.departureLocations}
-                      onItemsSelected={airportsSelected}
-                    />
-                  ))
+                  void Navigator.push({
+                    screen: 'airportSelector',
+                    params: { mode: 'departures', selected: [...form.departureLocations] },
+                  })
                 }
               />
               <SelectorLine
                 title="All flights going to..."
                 subtitle={`(${countriesCount}${countriesCount === 1 ? ' country' : ' countries'} selected)`}
                 onPress={() =>
-                  void Navigator.push(() => (
-                    <AirportSelectorWidget
-                      pageMode={PageModes.DESTINATIONS}
-                      selectedItems={form.destinationCountries}
-                      onItemsSelected={countriesSelected}
-                    />
-                  ))
+                  void Navigator.push({
+                    screen: 'airportSelector',
+                    params: { mode: 'destinations', selected: [...form.destinationCountries] },
+                  })
                 }
               />
             </>

@@ -16,7 +16,6 @@ import { FbEventsService } from '../../services/facebook_events';
 import { Navigator } from '../../services/navigator';
 import { colors, fonts } from '../../theme';
 import { debugLog } from '../../util/debugLog';
-import { ItineraryMap } from './ItineraryMap';
 
 /** Appended to the three texts of the screen that stand under a left-aligned label. */
 const TRAILING_SPACES = ' '.repeat(87);
@@ -42,7 +41,11 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
 
   const _openMap = () => {
     services.events.logItineraryMap();
-    void Navigator.push(() => <ItineraryMap itinerary={itinerary} />);
+    void Navigator.push({
+      screen: 'itineraryMap',
+      params: { id: linkId(itinerary.id) },
+      record: itinerary,
+    });
   };
 
   const _share = (url: string) => {

@@ -13,7 +13,7 @@ import { Navigator } from '../../services/navigator';
 import { colors } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { paths } from '../../utilities/firebase_database_util';
-import { ItineraryDetail } from './ItineraryDetail';
+import { linkId } from './ItineraryDetail';
 
 export interface ItineraryEntry {
   /** The back office's key: it names nothing, but keeps a card's identity from event to event. */
@@ -91,7 +91,11 @@ export function ItineraryListWidget() {
 
 function ItineraryCard({ itinerary }: { itinerary: Itinerary }) {
   const open = () => {
-    void Navigator.push(() => <ItineraryDetail itinerary={itinerary} />);
+    void Navigator.push({
+      screen: 'itineraryDetails',
+      params: { id: linkId(itinerary.id) },
+      record: itinerary,
+    });
   };
 
   return (
