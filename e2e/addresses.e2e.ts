@@ -94,8 +94,8 @@ test('every screen has an address that survives a reload, and Back walks the app
   // An article and the emergency numbers.
   await tab(page, 'Safety').click();
   await page.getByRole('button', { name: 'Theft' }).click();
-  await at(page, '/safety/theft', 'S A F E T Y');
-  await reloadKeeps(page, 'S A F E T Y', 'Theft');
+  await at(page, '/safety/theft', 'SAFETY');
+  await reloadKeeps(page, 'SAFETY', 'Theft');
   await page.getByRole('button', { name: 'Back Arrow' }).click();
   await at(page, '/safety', 'S A F E T Y');
   await page.getByRole('button', { name: '911 numbers' }).click();
@@ -140,7 +140,7 @@ test('an unknown address and an unknown deal show the not-found page, with a way
   expect(pathOf(page)).toBe('/flights/no-such-deal');
   await page.waitForFunction(() => document.title === 'Deal Not Found – Nomiro Travels');
   await page.goto(new URL('/itineraries/no-such-trip/map', baseUrl()).href);
-  await page.getByText('Itinerary not found', { exact: true }).waitFor();
+  await page.getByText('Itinerary not found', { exact: true }).last().waitFor();
   await app.close();
 });
 
@@ -153,9 +153,9 @@ test('at 1280 by 800 the not-found page and a reloaded deep page', async () => {
   await page.getByText('Page not found', { exact: true }).waitFor();
   await app.screenshot('addresses-not-found-wide');
   await page.goto(new URL('/safety/human-trafficking', baseUrl()).href);
-  await page.getByText('S A F E T Y', { exact: true }).first().waitFor();
+  await page.getByText('SAFETY', { exact: true }).waitFor();
   await page.reload();
-  await page.getByText('S A F E T Y', { exact: true }).first().waitFor();
+  await page.getByText('SAFETY', { exact: true }).waitFor();
   await app.screenshot('addresses-reloaded-article-wide');
   await app.close();
 });

@@ -16,10 +16,11 @@ function signedIn(): Session {
   return session;
 }
 
-export async function renderInNavigator(root: () => ReactElement) {
+/** `session`: the sign-in state the pages see; a signed-in member's when none is given. */
+export async function renderInNavigator(root: () => ReactElement, given?: Session) {
   const navigatorKey = locator(NavigationService).navigatorKey;
   function Frame() {
-    const [session] = useState(signedIn);
+    const [session] = useState(() => given ?? signedIn());
     return (
       <SessionContext.Provider value={session}>
         <NavigationContainer ref={navigatorKey}>

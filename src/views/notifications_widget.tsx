@@ -3,8 +3,8 @@
 // live; nothing is stored until "Save Notification Settings".
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { AppBar } from '../components/AppBar';
@@ -138,18 +138,19 @@ export function Notifications() {
   const _emailAlertSwitch = (value: boolean) => change({ emailAlerts: value });
   const _mobileAlertSwitch = (value: boolean) => change({ mobileAlerts: value });
 
-  // A selector answers through this page's params, also when it was opened from its address.
-  const answer = useRoute().params as StackParamList['notifications'];
+  // A selector answers through this page's params, also when it was opened from its address (and
+  // this page with it, from the stored settings): its choice is one of specific flights.
+  const answer = useContext(NavigationRouteContext)?.params as StackParamList['notifications'];
   const [answered, setAnswered] = useState(answer);
   if (answer !== answered) {
     setAnswered(answer);
     const departures = answer?.departures;
     const destinations = answer?.destinations;
     if (departures && departures !== answered?.departures) {
-      change({ departureLocations: departures });
+      change({ allFlights: false, departureLocations: departures });
     }
     if (destinations && destinations !== answered?.destinations) {
-      change({ destinationCountries: destinations });
+      change({ allFlights: false, destinationCountries: destinations });
     }
   }
 

@@ -19,8 +19,8 @@ export const FLIGHT_CARD_HEIGHT = BOX_HEIGHT + 2 * CARD_MARGIN;
 export function FlightWidget({ flight }: { flight: Flight }) {
   const expired = flight.isExpired;
   const open = () => {
-    Navigator.push({ screen: 'flightDetails', params: { id: flight.id }, record: flight }).catch((error: unknown) =>
-      debugLog('Flight detail not opened:', error),
+    Navigator.push({ screen: 'flightDetails', params: { id: flight.id }, record: flight }).catch(
+      (error: unknown) => debugLog('Flight detail not opened:', error),
     );
   };
   return (
