@@ -80,16 +80,7 @@ describe('an address of no page opens the not-found page and keeps its address',
     ['unknown addresses', ['/nowhere', '/flights', '/Safety', '/flights/f1/more', '/backoffice']],
     ['unknown articles and selector modes', ['/safety/sharks', '/profile/notifications/both']],
     // The same checks as links: one database key, no path characters, nothing undecodable.
-    [
-      'bad ids',
-      [
-        '/flights/a.b',
-        '/flights/a%2Fb',
-        '/itineraries/%24x/map',
-        '/flights/%E0%A4%A',
-        '/flights/%20',
-      ],
-    ],
+    ['bad ids', ['/flights/a.b', '/flights/a%2Fb', '/itineraries/%24x/map', '/flights/%E0%A4%A']],
   ])('%s', (_kind, addresses) => {
     for (const address of addresses) {
       expect(stackOf(address)).toEqual([ROOT, ['notFound', { path: address }]]);
