@@ -31,7 +31,7 @@ async function reloadKeeps(page: Page, text: string, title: string) {
 
 const spaced = (title: string) => [...title.toUpperCase()].join(' ');
 
-test('every screen has an address that survives a reload, and Back walks the app history', async () => {
+test('the tabs and a deal have addresses that survive a reload; a member page waits for sign-in', async () => {
   const app = await openApp({ path: '/profile' });
   const { page } = app;
 
@@ -68,6 +68,13 @@ test('every screen has an address that survives a reload, and Back walks the app
   await app.screenshot('addresses-reloaded-deal');
   await page.goBack();
   await at(page, '/', 'F L I G H T S');
+  await app.close();
+});
+
+test('pushed pages keep their addresses through reloads; Back and the arrow walk back through them', async () => {
+  const app = await openApp({ path: '/itineraries' });
+  const { page } = app;
+  await signUpAndSignIn(page, 'deep@example.com', 'secret12', 'I T I N E R A R I E S');
 
   // An itinerary and its map; Back twice returns through them.
   await tab(page, 'Itineraries').click();
@@ -170,4 +177,16 @@ test('the server answers 404 for addresses of no page, and the app page for the 
   }
   const missing = await fetch(new URL('/nowhere', baseUrl()));
   expect(await missing.text()).toContain('<div id="root">');
+});
+
+test('"Add to Home Screen" finds the manifest and the icons', async () => {
+  const page = await (await fetch(new URL('/', baseUrl()))).text();
+  expect(page).toContain('<link rel="manifest" href="/manifest.json"');
+  expect(page).toContain('<link rel="apple-touch-icon" href="/apple-touch-icon.png"');
+  const manifest = await (await fetch(new URL('/manifest.json', baseUrl()))).json();
+  expect(manifest).toMatchObject({ name: 'Nomiro Travels', theme_color: '#000000' });
+  for (const src of [...manifest.icons.map((icon: { src: string }) => icon.src)]) {
+    const icon = await fetch(new URL(src, baseUrl()));
+    expect([src, icon.status, icon.headers.get('content-type')]).toEqual([src, 200, 'image/png']);
+  }
 });

@@ -93,8 +93,14 @@ const TABLE: Readonly<Record<string, Builder>> = {
 
 export const TABLE_ADDRESSES: readonly string[] = Object.keys(TABLE);
 
+// Every page of a stack made from an address is keyed by its own address, so that the browser
+// moving between entries this page never made (before a reload) keeps the pages both share: the
+// notification settings under a selector stay, and take the selector's answer.
 function stack(routes: StackRoute[]): StackState {
-  return { index: routes.length - 1, routes } as StackState;
+  const keyed = routes.map((route) =>
+    route.key ? route : { ...route, key: `${route.name}:${pathFromState({ routes: [route] })}` },
+  );
+  return { index: routes.length - 1, routes: keyed } as StackState;
 }
 
 function decoded(segment: string): string | null {

@@ -70,6 +70,13 @@ describe('each address opens its screen, over the screens it is reached from, an
     expect(new Set(keys)).toEqual(new Set(['root']));
   });
 
+  test('the pages under the top one have the keys of their own addresses', () => {
+    const [, itinerary] = stateFromPath('/itineraries/rome1/map').routes;
+    expect(itinerary.key).toBe(stateFromPath('/itineraries/rome1').routes[1].key);
+    const [, settings] = stateFromPath('/profile/notifications/departures').routes;
+    expect(settings.key).toBe(stateFromPath('/profile/notifications').routes[1].key);
+  });
+
   test('every page of the table is in the list the servers answer, and no other', () => {
     expect([...TABLE_ADDRESSES].sort()).toEqual([...WEB_ADDRESSES].sort());
   });
