@@ -136,6 +136,20 @@ describe('HomePage', () => {
     expect(screen.getByText('S A F E T Y')).toBeTruthy();
   });
 
+  test('given onTabChange, the tab shown is the one given (the address), and a tap asks for another', async () => {
+    const onTabChange = jest.fn();
+    const { rerender } = await render(
+      <HomePage tab={HomeTab.Itineraries} onTabChange={onTabChange} />,
+    );
+    expect(screen.getByText('I T I N E R A R I E S')).toBeTruthy();
+    await fireEvent.press(tabButton('Safety'));
+    expect(onTabChange).toHaveBeenCalledWith(HomeTab.Safety);
+    expect(screen.getByText('I T I N E R A R I E S')).toBeTruthy();
+    await rerender(<HomePage tab={HomeTab.Safety} onTabChange={onTabChange} />);
+    expect(screen.getByText('S A F E T Y')).toBeTruthy();
+    expect(mockMounts).toEqual({ flights: 1, safety: 1, itineraries: 1, profile: 1 });
+  });
+
   test('the back arrow leaves the screen unchanged', async () => {
     await render(<HomePage />);
     await fireEvent.press(tabButton('Profile'));
