@@ -31,8 +31,9 @@ export function embeddedEnv(env = process.env) {
 }
 
 /**
- * Runs `expo export --platform web` into `outDir`, with a 404.html beside its index.html. Resolves when done; rejects with the tail
- * of the build's output when it fails. `quiet` keeps the build's output off the terminal.
+ * Runs `expo export --platform web` into `outDir`, with a 404.html beside its index.html.
+ * Resolves when done; rejects with the tail of the build's output when it fails. `quiet` keeps
+ * the build's output off the terminal.
  */
 export function exportWeb(outDir, { quiet = false } = {}) {
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');

@@ -2,9 +2,9 @@
 // backend, the app frame with its one navigator, and the handling of incoming links on every
 // return to the foreground.
 
-import { NewsCycle_400Regular, NewsCycle_700Bold, useFonts } from '@expo-google-fonts/news-cycle';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -17,7 +17,9 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Dialog } from './components/Dialog';
 import { ErrorMsg } from './components/ErrorMessage';
+import { fontFiles } from './fontFiles';
 import { locator, setupLocator } from './locator';
 import { platform } from './platform';
 import { initRoutes } from './routes';
@@ -57,11 +59,7 @@ export interface NomiroTravelsProps {
 export function NomiroTravels({ initialize = () => platform().initialize() }: NomiroTravelsProps) {
   const [init, setInit] = useState<InitState>({ status: 'pending' });
   const [linkService] = useState(() => new DynamicLinkService());
-  const [fontsLoaded] = useFonts({
-    NewsCycle_400Regular,
-    NewsCycle_700Bold,
-    SafetyIcons: require('../assets/fonts/SafetyIcons.ttf'),
-  });
+  const [fontsLoaded] = useFonts(fontFiles);
 
   useEffect(() => {
     let live = true;
@@ -143,6 +141,7 @@ function AppFrame({ onReady }: { onReady: () => void }) {
           </Stack.Navigator>
         </NavigationContainer>
       </SessionContext.Provider>
+      <StartNoticeDialog />
     </SafeAreaProvider>
   );
 }
@@ -163,6 +162,22 @@ function RootScreen(props: {
       navigatorKey={locator(NavigationService).navigatorKey}
       tab={tab}
       onTabChange={onTabChange}
+    />
+  );
+}
+
+/** Says once, over the first screen, what the backend could not read or cannot keep. */
+function StartNoticeDialog() {
+  const [notice, setNotice] = useState(() => platform().startNotice?.() ?? null);
+  if (!notice) return null;
+  const dismiss = () => setNotice(null);
+  return (
+    <Dialog
+      visible
+      title={notice.title}
+      content={notice.message}
+      actions={[{ label: 'OK', onPress: dismiss }]}
+      onRequestClose={dismiss}
     />
   );
 }

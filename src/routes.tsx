@@ -4,7 +4,7 @@ import type { Flight } from './models/flight';
 import type { Itinerary } from './models/itinerary';
 import { HomeTab, type PageRoute, type RouteSettings } from './services/navigation_service';
 import { customRoute } from './util/customRoute';
-import { linkId } from './views/itineraries/ItineraryDetail';
+import { linkId } from './util/titles';
 
 const tabRoutes: Readonly<Record<string, HomeTab>> = {
   flights: HomeTab.Flights,

@@ -9,7 +9,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { getArticles, type SafetyArticle } from '../models/safety_article';
 import { isValidKey } from '../utilities/firebase_database_util';
 import { HomeTab, type ScreenName, type StackParamList } from './navigation_service';
 import addresses from './web_addresses.json';
@@ -28,14 +27,18 @@ const TAB_PATHS: Readonly<Record<HomeTab, string>> = {
   [HomeTab.Profile]: '/profile',
 };
 
-/** "Human Trafficking" is at /safety/human-trafficking. */
-export function articleSlug(article: SafetyArticle): string {
-  return article.title.toLowerCase().trim().replace(/\s+/g, '-');
-}
-
-export function findArticle(slug: string): SafetyArticle | undefined {
-  return getArticles().find((article) => articleSlug(article) === slug);
-}
+/**
+ * The safety articles by the last segment of their addresses (see `articleSlug`), with their
+ * titles. Named here so that the articles themselves stay out of the start bundle.
+ */
+export const ARTICLE_TITLES: Readonly<Record<string, string>> = {
+  preparations: 'Preparations',
+  airport: 'Airport',
+  transportation: 'Transportation',
+  hospitality: 'Hospitality',
+  theft: 'Theft',
+  'human-trafficking': 'Human Trafficking',
+};
 
 // The bottom screen keeps one key whatever address it comes from: the browser moving to an entry
 // this page never made must not make a new root screen (and ask again who is signed in).
@@ -67,13 +70,10 @@ const TABLE: Readonly<Record<string, Builder>> = {
     { name: 'itineraryMap', params: { id } },
   ],
   ...Object.fromEntries(
-    getArticles().map((article): [string, Builder] => {
-      const slug = articleSlug(article);
-      return [
-        `/safety/${slug}`,
-        () => [root(HomeTab.Safety), { name: 'safetyArticle', params: { article: slug } }],
-      ];
-    }),
+    Object.keys(ARTICLE_TITLES).map((slug): [string, Builder] => [
+      `/safety/${slug}`,
+      () => [root(HomeTab.Safety), { name: 'safetyArticle', params: { article: slug } }],
+    ]),
   ),
   '/safety/emergency-numbers': () => [root(HomeTab.Safety), { name: 'safetyCalls' }],
   '/profile/notifications': () => [root(HomeTab.Profile), { name: 'notifications' }],

@@ -10,12 +10,9 @@ import {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
-import { PageModes, AirportSelectorWidget } from '../components/airportSelector_widget';
 import { Flight } from '../models/flight';
 import { Itinerary } from '../models/itinerary';
-import { NomiroUser } from '../models/user';
-import { platform } from '../platform';
-import { findArticle } from '../services/linking';
+import { ARTICLE_TITLES } from '../services/linking';
 import {
   HomeTab,
   pageIdOf,
@@ -27,16 +24,19 @@ import {
 } from '../services/navigation_service';
 import { loadFlight, loadItinerary, RecordNotFound } from '../services/records';
 import { debugLog } from '../util/debugLog';
-import { paths } from '../utilities/firebase_database_util';
-import { FlightDetail } from './flights/FlightDetail';
-import { HomePage } from './home/HomePage';
-import { ItineraryDetail, spacedTitle } from './itineraries/ItineraryDetail';
-import { ItineraryMap } from './itineraries/ItineraryMap';
+import { spacedTitle } from '../util/titles';
 import { NOT_FOUND_TITLES, NotFoundPage, RecordPending, type MissingThing } from './not_found';
-import { Notifications } from './notifications_widget';
+import {
+  ArticleBySlug,
+  FlightDetail,
+  HomePage,
+  ItineraryDetail,
+  ItineraryMap,
+  Notifications,
+  SafetyCallView,
+  SelectorPage,
+} from './pages';
 import { MemberOnly, useSessionView, type SessionView } from './root_widget';
-import { SafetyArticlePage } from './safety/SafetyArticlePage';
-import { SafetyCallView } from './safety/SafetyCallView';
 
 export const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -176,9 +176,12 @@ function ItineraryMapScreen({ route, navigation }: Props<'itineraryMap'>) {
 
 function SafetyArticleScreen({ route, navigation }: Props<'safetyArticle'>) {
   usePushLifetime(route.params);
-  const [article] = useState(() => findArticle(route.params.article));
-  useTitle(navigation, article ? article.title : NOT_FOUND_TITLES.page);
-  return article ? <SafetyArticlePage article={article} /> : <NotFoundPage />;
+  const { article } = route.params;
+  const title = Object.prototype.hasOwnProperty.call(ARTICLE_TITLES, article)
+    ? ARTICLE_TITLES[article]
+    : NOT_FOUND_TITLES.page;
+  useTitle(navigation, title);
+  return <ArticleBySlug slug={article} />;
 }
 
 function SafetyCallsScreen({ route, navigation }: Props<'safetyCalls'>) {
@@ -219,45 +222,6 @@ function AirportSelectorScreen({ route, navigation }: Props<'airportSelector'>) 
     <MemberOnly>
       <SelectorPage mode={mode} selected={selected} onItemsSelected={answer} />
     </MemberOnly>
-  );
-}
-
-/** Opened from its address, the selector starts from the member's stored choice. */
-function SelectorPage(props: {
-  mode: 'departures' | 'destinations';
-  selected: string[] | undefined;
-  onItemsSelected: (values: string[]) => void;
-}) {
-  const { mode, selected } = props;
-  const [stored, setStored] = useState<readonly string[] | null>(selected ?? null);
-  useEffect(() => {
-    if (selected) return;
-    let live = true;
-    const read = async (): Promise<readonly string[]> => {
-      const user = await platform().auth.currentUser();
-      if (!user) return [];
-      const member = NomiroUser.fromSnapshot(
-        await platform().database.ref(paths.user(user.uid)).once(),
-      );
-      return mode === 'departures' ? member.departures : member.destinations;
-    };
-    read()
-      .catch((error: unknown) => {
-        debugLog('The stored alert choice was not read:', error);
-        return [];
-      })
-      .then((values) => live && setStored(values));
-    return () => {
-      live = false;
-    };
-  }, [mode, selected]);
-  if (stored === null) return <RecordPending title={spacedTitle('Notifications')} />;
-  return (
-    <AirportSelectorWidget
-      pageMode={mode === 'departures' ? PageModes.DEPARTURES : PageModes.DESTINATIONS}
-      selectedItems={stored}
-      onItemsSelected={props.onItemsSelected}
-    />
   );
 }
 

@@ -1,15 +1,15 @@
 // What an address that names nothing shows: an unknown page, or a deal or itinerary that is not
 // (or no longer) published. The way home closes every page over the home screen.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../components/AppBar';
+import { Icon } from '../components/Icon';
 import { RoundedButton } from '../components/RoundedButton';
 import { Text } from '../components/Text';
 import { Navigator } from '../services/navigator';
 import { colors, textTheme } from '../theme';
-import { spacedTitle } from './itineraries/ItineraryDetail';
+import { spacedTitle } from '../util/titles';
 
 export type MissingThing = 'page' | 'deal' | 'itinerary';
 
@@ -41,7 +41,7 @@ export function NotFoundPage({ what = 'page' }: { what?: MissingThing }) {
       <AppBar title={spacedTitle('Not found')} onBack={() => Navigator.pop()} />
       <View style={styles.body}>
         <View style={styles.content}>
-          <MaterialIcons name="explore-off" size={64} color={colors.darkGrey} />
+          <Icon name="search" size={64} color={colors.darkGrey} />
           <Text style={styles.heading} accessibilityRole="header">
             {heading}
           </Text>

@@ -1,4 +1,6 @@
+import { articleSlug, getArticles } from '../../models/safety_article';
 import {
+  ARTICLE_TITLES,
   documentTitle,
   pathFromState,
   stateFromPath,
@@ -75,6 +77,12 @@ describe('each address opens its screen, over the screens it is reached from, an
     expect(itinerary.key).toBe(stateFromPath('/itineraries/rome1').routes[1].key);
     const [, settings] = stateFromPath('/profile/notifications/departures').routes;
     expect(settings.key).toBe(stateFromPath('/profile/notifications').routes[1].key);
+  });
+
+  test('every safety article has its address and its title', () => {
+    expect(
+      Object.fromEntries(getArticles().map((article) => [articleSlug(article), article.title])),
+    ).toEqual(ARTICLE_TITLES);
   });
 
   test('every page of the table is in the list the servers answer, and no other', () => {

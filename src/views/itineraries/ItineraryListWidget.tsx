@@ -12,8 +12,9 @@ import type { DatabaseValue } from '../../platform/types';
 import { Navigator } from '../../services/navigator';
 import { colors } from '../../theme';
 import { debugLog } from '../../util/debugLog';
+import { warnSkippedRecord } from '../../util/skippedRecords';
 import { paths } from '../../utilities/firebase_database_util';
-import { linkId } from './ItineraryDetail';
+import { linkId } from '../../util/titles';
 
 export interface ItineraryEntry {
   /** The back office's key: it names nothing, but keeps a card's identity from event to event. */
@@ -42,7 +43,7 @@ export function itineraryEntries(value: DatabaseValue | null): ItineraryEntry[] 
     try {
       entries.push({ key, itinerary: Itinerary.fromHashmap(raw) });
     } catch (error) {
-      debugLog(`Itinerary "${key}" left out:`, error instanceof Error ? error.message : error);
+      warnSkippedRecord('Itinerary', key, error);
     }
   }
   return entries.sort(titleOrder);

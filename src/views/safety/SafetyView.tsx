@@ -6,8 +6,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../components/Text';
-import { getArticles, isSpecialArticle, type SafetyArticle } from '../../models/safety_article';
-import { articleSlug } from '../../services/linking';
+import {
+  articleSlug,
+  getArticles,
+  isSpecialArticle,
+  type SafetyArticle,
+} from '../../models/safety_article';
 import { Navigator } from '../../services/navigator';
 import { colors } from '../../theme';
 import { SafetyGlyph } from './SafetyGlyph';
