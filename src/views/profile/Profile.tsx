@@ -17,7 +17,6 @@ import { debugLog } from '../../util/debugLog';
 import { errorText } from '../../util/errorText';
 import { isNoAnswer, withinTimeLimit } from '../../util/timeLimit';
 import { paths } from '../../utilities/firebase_database_util';
-import { Notifications } from '../notifications_widget';
 
 const placeholderPicture = require('../../../assets/profilePlaceholder.png');
 
@@ -177,7 +176,7 @@ export function Profile({ auth, logoutCallback }: ProfileProps) {
   };
 
   const _getNotifSettings = () => {
-    void Navigator.push(() => <Notifications />);
+    void Navigator.push({ screen: 'notifications', params: undefined });
   };
 
   const _signOut = async () => {
