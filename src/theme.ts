@@ -7,9 +7,15 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 const systemFallback =
   Platform.OS === 'web' ? ', system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' : '';
 
+/** The typeface's own family names, as the font loader registers them. */
+export const fontFamilies = {
+  regular: 'NewsCycle_400Regular',
+  bold: 'NewsCycle_700Bold',
+} as const;
+
 export const fonts = {
-  regular: `NewsCycle_400Regular${systemFallback}`,
-  bold: `NewsCycle_700Bold${systemFallback}`,
+  regular: `${fontFamilies.regular}${systemFallback}`,
+  bold: `${fontFamilies.bold}${systemFallback}`,
 } as const;
 
 export const colors = {
