@@ -6,7 +6,7 @@ import { expoIncomingLinks } from './links';
 import { BackOffice } from './embedded/backOffice';
 import { createEmbeddedPlatform } from './embedded';
 import { deviceOS, deviceShare, deviceUrlOpener } from './device/opener';
-import { deviceStorage } from './device/storage';
+import { browserLocalStorage, deviceStorage } from './device/storage';
 import { browserTabSync } from './device/tabSync';
 import { firebaseSettingsFromEnv } from './firebase/settings';
 import type { Platform } from './types';
@@ -21,10 +21,12 @@ export function createAppPlatform(): Platform {
   }
 
   const os = deviceOS();
+  const storage = deviceStorage() ?? undefined;
   const embedded = createEmbeddedPlatform({
     os,
     seed: true,
-    storage: deviceStorage() ?? undefined,
+    storage,
+    legacyStorage: (os === 'web' ? browserLocalStorage() : storage) ?? undefined,
     sync: os === 'web' ? browserTabSync() : undefined,
     incomingLinks: expoIncomingLinks(os),
     urlOpener: deviceUrlOpener,
