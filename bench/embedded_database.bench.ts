@@ -7,24 +7,15 @@ import Module from 'node:module';
 import type { EmbeddedPlatform, MemoryStorage } from '../src/platform/embedded';
 import type { DatabaseValue } from '../src/platform/types';
 
-// The backend's module graph reaches React Native only for the demo pictures' addresses, which a
-// benchmark without demo content never asks for: in node a picture is its file name, and React
-// Native (Flow source, which node cannot load) stands in as an empty module.
+// The demo pictures are bundler assets; in node each is its file name.
 const loaders = (
   Module as unknown as { _extensions: Record<string, (m: { exports: unknown }) => void> }
 )._extensions;
 loaders['.jpg'] = (m) => {
   m.exports = 'picture.jpg';
 };
-const reactNative = require.resolve('react-native');
-require.cache[reactNative] = {
-  id: reactNative,
-  filename: reactNative,
-  loaded: true,
-  exports: {},
-} as NodeJS.Module;
 
-/** Loaded once the stand-ins are in place. */
+/** Loaded once the picture loader is in place. */
 function backend(): typeof import('../src/platform/embedded') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('../src/platform/embedded');
