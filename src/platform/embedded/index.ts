@@ -18,6 +18,7 @@ import {
 import { EmbeddedAuth } from './auth';
 import { EmbeddedDatabase, type WrittenEntry } from './database';
 import { loadDatabase, storeWrites } from './databaseRecords';
+import { moveLegacyItems } from './legacy';
 import { DEMO_CONTENT_VERSION, demoContent, PUBLISHED_NODES } from './demoContent';
 import { EmbeddedDocuments, type DocumentWrite } from './documents';
 import type { IncomingLinkSource } from '../links/device_links';
@@ -77,6 +78,8 @@ export interface EmbeddedPlatformOptions {
   share?: SharePort;
   /** Where accounts, the session, the database and the device registration survive a reload. */
   storage?: KeyValueStorage;
+  /** Where an earlier version kept its items (`storage` itself, or the browser's localStorage). */
+  legacyStorage?: KeyValueStorage;
   /** This device's push registration token. */
   deviceToken?: string;
   /** Keeps other copies of the backend (other browser tabs) in step. */
@@ -143,6 +146,7 @@ export class EmbeddedPlatform implements Platform {
   };
 
   private readonly storage: SiteStorage | null;
+  private readonly legacy: KeyValueStorage | null;
   private readonly sync: TabSync | null;
   /** Identifies the published content, so a stored copy of other content is replaced. */
   private readonly contentStamp: string;
@@ -156,6 +160,8 @@ export class EmbeddedPlatform implements Platform {
   constructor(options: EmbeddedPlatformOptions = {}) {
     this.os = options.os ?? 'web';
     this.storage = options.storage ? new SiteStorage(options.storage) : null;
+    this.legacy =
+      options.legacyStorage === options.storage ? this.storage : (options.legacyStorage ?? null);
     this.links = new EmbeddedLinks({ incoming: options.incomingLinks, storage: this.storage });
     this.sync = options.sync ?? null;
     const content = options.seed ? demoContent() : null;
@@ -231,6 +237,10 @@ export class EmbeddedPlatform implements Platform {
     const storage = this.storage;
     if (!storage) return;
     await storage.open();
+    if (this.legacy && !storage.inMemory)
+      await moveLegacyItems(storage, this.legacy, (entries) => storeWrites(storage, entries)).catch(
+        (error: unknown) => console.warn('Items of an earlier version were not moved:', error),
+      );
     const [, , device] = await Promise.all([
       this.auth.restore(),
       this.links.restore(),
