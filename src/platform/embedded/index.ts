@@ -5,7 +5,6 @@
 
 import rulesFile from '../../../database.rules.json';
 import {
-  PlatformError,
   type AppEventParameters,
   type DatabaseValue,
   type Platform,
@@ -13,6 +12,7 @@ import {
   type SharePort,
   type UrlOpenerPort,
 } from '../types';
+import { refuseUnsafe } from '../openRule';
 import { EmbeddedAuth } from './auth';
 import { EmbeddedDatabase, type WrittenEntry } from './database';
 import { DEMO_CONTENT_VERSION, demoContent, PUBLISHED_NODES } from './demoContent';
@@ -72,9 +72,6 @@ export interface EmbeddedPlatformOptions {
   /** The addresses that open the app on this device (in a browser, the page's address). */
   incomingLinks?: IncomingLinkSource;
 }
-
-/** Addresses the opener hands on: web pages, the dialler and mail; nothing that runs code. */
-const OPENABLE = /^(https?:|tel:|mailto:)/i;
 
 interface StoredDatabase {
   content: string;
@@ -155,9 +152,7 @@ export class EmbeddedPlatform implements Platform {
     const deviceOpener = options.urlOpener;
     this.urlOpener = {
       openUrl: async (url: string) => {
-        if (typeof url !== 'string' || !OPENABLE.test(url.trim())) {
-          throw new PlatformError('url/unsupported', `This address cannot be opened: ${url}`);
-        }
+        refuseUnsafe(url);
         this.openedUrls.push(url);
         await deviceOpener?.openUrl(url);
       },
@@ -166,7 +161,7 @@ export class EmbeddedPlatform implements Platform {
     this.share = {
       share: async (text: string) => {
         this.sharedTexts.push(text);
-        await deviceShare?.share(text);
+        return deviceShare ? deviceShare.share(text) : 'shared';
       },
     };
 

@@ -88,6 +88,7 @@ describe('the share control', () => {
     const order: string[] = [];
     jest.spyOn(embedded().share, 'share').mockImplementation(async (text) => {
       order.push(`share ${text} after ${embedded().loggedEvents.length} event(s)`);
+      return 'shared';
     });
 
     await renderDetail({ id: '"Rome1"' });
