@@ -8,33 +8,50 @@ import { Itinerary } from '../models/itinerary';
 import { platform } from '../platform';
 import type { LinkData, ShortLinkRequest } from '../platform/types';
 import { debugLog } from '../util/debugLog';
-import { FirebaseDatabaseUtil, isValidKey, paths } from '../utilities/firebase_database_util';
+import { deepLink, isShareId, type ShareKind } from '../platform/links/share_link';
+import { FirebaseDatabaseUtil, paths } from '../utilities/firebase_database_util';
 import { NavigationService } from './navigation_service';
 
 /** The Android package and the iOS bundle of the app. */
 const APP_ID = 'com.tarnwick.nomiro';
 
-/** The path of a link, without scheme, host, query or fragment ("" when it has none). */
-function linkPath(link: string): string {
-  const match = /^(?:[a-z][a-z0-9+.-]*:)?(?:\/\/[^/?#]*)?([^?#]*)/i.exec(link);
-  return match?.[1] ?? '';
+/**
+ * The segments of a link's path, without scheme, host, query or fragment. The app's own scheme
+ * has no host: `Linking.createURL('flights/f1')` writes "nomiro://flights/f1", whose "host" is
+ * the first segment of the path.
+ */
+function linkSegments(link: string): string[] {
+  const match = /^([a-z][a-z0-9+.-]*:)?(?:\/\/([^/?#]*))?([^?#]*)/i.exec(link);
+  const scheme = (match?.[1] ?? '').toLowerCase();
+  const host = match?.[2] ?? '';
+  const path = match?.[3] ?? '';
+  const webLink = scheme === '' || scheme === 'http:' || scheme === 'https:';
+  return (webLink ? path : `${host}/${path}`).split('/').filter((segment) => segment !== '');
 }
 
-/** The last segment of a path, decoded; a trailing "/" does not count as a segment. */
-function lastSegment(path: string): string {
-  const segments = path.split('/').filter((segment) => segment !== '');
-  const last = segments[segments.length - 1] ?? '';
+/** A segment decoded; a malformed escape cannot name anything, so the raw text fails the check. */
+function decoded(segment: string): string {
   try {
-    return decodeURIComponent(last);
+    return decodeURIComponent(segment);
   } catch {
-    // A malformed escape cannot name anything; the raw text fails the key check instead.
-    return last;
+    return segment;
   }
 }
 
-/** Refuses anything that would not be one database key (or one document id). */
-function requireKey(id: string, kind: string): void {
-  if (!isValidKey(id)) throw new Error(`"${id}" is not a valid ${kind} id.`);
+/**
+ * Whether the word (the kind of record) stands in a segment before the last one, which is the
+ * id: "/flights/" names no flight, and must not read the node "flights/flights".
+ */
+function names(segments: string[], word: ShareKind): boolean {
+  const at = segments.findIndex((segment) => segment.includes(word));
+  return at !== -1 && at < segments.length - 1;
+}
+
+/** Refuses an id that is not one database key (a flight) or one document id (an itinerary). */
+function requireId(kind: ShareKind, id: string): void {
+  if (!isShareId(kind, id)) {
+    throw new Error(`"${id}" is not a valid ${kind === 'flights' ? 'flight' : 'itinerary'} id.`);
+  }
 }
 
 function errorText(error: unknown): string {
@@ -45,12 +62,12 @@ export class DynamicLinkService {
   readonly navigationService: NavigationService = locator(NavigationService);
 
   /** The short share link of a flight deal. */
-  createDynamicFlightLink(id: string): Promise<string> {
+  async createDynamicFlightLink(id: string): Promise<string> {
     return platform().links.buildShortLink(shareLinkRequest('flights', id, '0'));
   }
 
   /** The short share link of an itinerary (its cleaned id: no quotes, lower case). */
-  createDynamicItineraryLink(id: string): Promise<string> {
+  async createDynamicItineraryLink(id: string): Promise<string> {
     return platform().links.buildShortLink(shareLinkRequest('itineraries', id, '1'));
   }
 
@@ -88,14 +105,14 @@ export class DynamicLinkService {
       return;
     }
     debugLog(`_handleDeepLink | deeplink: ${link}`);
-    const path = linkPath(link);
-    const id = lastSegment(path);
-    if (/flights\/*/.test(path)) {
+    const segments = linkSegments(link);
+    const id = decoded(segments[segments.length - 1] ?? '');
+    if (names(segments, 'flights')) {
       this.showFlight(id).catch((error: unknown) =>
         debugLog(`Could not open the flight of ${link}: ${errorText(error)}`),
       );
     }
-    if (/itineraries\/*/.test(path)) {
+    if (names(segments, 'itineraries')) {
       this.showItinerary(id).catch((error: unknown) =>
         debugLog(`Could not open the itinerary of ${link}: ${errorText(error)}`),
       );
@@ -104,14 +121,14 @@ export class DynamicLinkService {
 
   /** Reads the flight with node key `id` once and opens its detail screen. */
   async showFlight(id: string): Promise<void> {
-    requireKey(id, 'flight');
+    requireId('flights', id);
     const snapshot = await FirebaseDatabaseUtil.getInstance().ref(paths.flight(id)).once();
     this.open('flightDetails', Flight.fromSnapshot(snapshot));
   }
 
   /** Reads the itinerary document `id` and opens its detail screen. */
   async showItinerary(id: string): Promise<void> {
-    requireKey(id, 'itinerary');
+    requireId('itineraries', id);
     const document = await platform().documents.getDocument('itineraries', id);
     this.open('itineraryDetails', Itinerary.fromDocument(document));
   }
@@ -126,7 +143,7 @@ export class DynamicLinkService {
 
 /** The share-link request; flight and itinerary links differ in the path and the minimum version. */
 function shareLinkRequest(
-  kind: 'flights' | 'itineraries',
+  kind: ShareKind,
   id: string,
   androidMinPackageVersionCode: string,
 ): ShortLinkRequest {
@@ -134,8 +151,7 @@ function shareLinkRequest(
   return {
     dynamicLinkInfo: {
       domainUriPrefix: config.shortLinkPrefix,
-      // Ids are database keys and may hold characters that would end a path ("?", "#", "%").
-      link: `${origin}/${kind}/${encodeURIComponent(id)}`,
+      link: deepLink(origin, kind, id),
       androidInfo: { androidPackageName: APP_ID, androidMinPackageVersionCode },
       iosInfo: {
         iosBundleId: APP_ID,
