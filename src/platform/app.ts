@@ -27,6 +27,10 @@ export function createAppPlatform(): Platform {
     storage: deviceStorage() ?? undefined,
     sync: os === 'web' ? browserTabSync() : undefined,
     incomingLinks: expoIncomingLinks(os),
+    // A link copied from this page must open in another tab of the same browser, wherever the
+    // page is served from.
+    shortLinkOrigin:
+      os === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined,
     urlOpener: deviceUrlOpener,
     share: deviceShare,
   });

@@ -71,6 +71,8 @@ export interface EmbeddedPlatformOptions {
   sync?: TabSync;
   /** The addresses that open the app on this device (in a browser, the page's address). */
   incomingLinks?: IncomingLinkSource;
+  /** Where short links are made (in a browser, the page's own origin); else the product's. */
+  shortLinkOrigin?: string;
 }
 
 interface StoredDatabase {
@@ -116,7 +118,11 @@ export class EmbeddedPlatform implements Platform {
   constructor(options: EmbeddedPlatformOptions = {}) {
     this.os = options.os ?? 'web';
     this.storage = options.storage ?? null;
-    this.links = new EmbeddedLinks({ incoming: options.incomingLinks, storage: this.storage });
+    this.links = new EmbeddedLinks({
+      incoming: options.incomingLinks,
+      storage: this.storage,
+      shortLinkOrigin: options.shortLinkOrigin,
+    });
     this.sync = options.sync ?? null;
     const content = options.seed ? demoContent() : null;
     this.contentStamp = content ? `demo-${DEMO_CONTENT_VERSION}:${pictureUri('paris')}` : 'none';

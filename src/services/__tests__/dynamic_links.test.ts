@@ -100,8 +100,16 @@ describe('share-link requests', () => {
   });
 
   test('an id with characters that would end the path is escaped in the deep link', async () => {
-    await new DynamicLinkService().createDynamicFlightLink('a?b#c');
-    expect(embedded().links.requests[0].dynamicLinkInfo.link).toBe(`${origin}/flights/a%3Fb%23c`);
+    await new DynamicLinkService().createDynamicFlightLink('a?b%c d');
+    expect(embedded().links.requests[0].dynamicLinkInfo.link).toBe(
+      `${origin}/flights/a%3Fb%25c%20d`,
+    );
+  });
+
+  test('a flight id that is not a database key gets no link', async () => {
+    await expect(new DynamicLinkService().createDynamicFlightLink('a#b')).rejects.toMatchObject({
+      code: 'links/invalid-link',
+    });
   });
 
   test('a failed request fails the link', async () => {
