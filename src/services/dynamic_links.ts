@@ -1,19 +1,16 @@
 // Share links and incoming links: a flight or an itinerary becomes a short link, and a link that
 // opens the app (or, on the web, the page) opens the matching detail screen.
 
-import { config } from '../config';
 import { locator } from '../locator';
 import { Flight } from '../models/flight';
 import { Itinerary } from '../models/itinerary';
 import { platform } from '../platform';
-import type { LinkData, ShortLinkRequest } from '../platform/types';
+import type { LinkData } from '../platform/types';
 import { debugLog } from '../util/debugLog';
-import { deepLink, isShareId, type ShareKind } from '../platform/links/share_link';
+import { isShareId, type ShareKind } from '../platform/links/share_link';
+import { shareLinkRequest } from '../platform/links/share_request';
 import { FirebaseDatabaseUtil, paths } from '../utilities/firebase_database_util';
 import { NavigationService } from './navigation_service';
-
-/** The Android package and the iOS bundle of the app. */
-const APP_ID = 'com.tarnwick.nomiro';
 
 /**
  * The segments of a link's path, without scheme, host, query or fragment. The app's own scheme
@@ -139,31 +136,4 @@ export class DynamicLinkService {
       .navigateTo(routeName, record)
       .catch((error: unknown) => debugLog(`Could not open ${routeName}: ${errorText(error)}`));
   }
-}
-
-/** The share-link request; flight and itinerary links differ in the path and the minimum version. */
-function shareLinkRequest(
-  kind: ShareKind,
-  id: string,
-  androidMinPackageVersionCode: string,
-): ShortLinkRequest {
-  const origin = config.webOrigin;
-  return {
-    dynamicLinkInfo: {
-      domainUriPrefix: config.shortLinkPrefix,
-      link: deepLink(origin, kind, id),
-      androidInfo: { androidPackageName: APP_ID, androidMinPackageVersionCode },
-      iosInfo: {
-        iosBundleId: APP_ID,
-        iosAppStoreId: config.appStoreId,
-        iosMinimumVersion: '10.0',
-      },
-      socialMetaTagInfo: {
-        socialTitle: 'Nomiro Travels',
-        socialDescription: 'Cheap Airline Tickets | Nomiro Travels',
-        socialImageLink: `${origin}/assets/facebook/og-image.jpg`,
-      },
-    },
-    suffix: { option: 'SHORT' },
-  };
 }
