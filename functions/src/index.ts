@@ -33,7 +33,12 @@ function currentSettings(): Settings {
   return settings;
 }
 
-const service = new LinkService(currentSettings, new ShortLinkStore(db), new NotFoundPage(), logger);
+const service = new LinkService(
+  currentSettings,
+  new ShortLinkStore(db),
+  new NotFoundPage(),
+  logger,
+);
 
 export const links = onRequest(
   { region: REGION, memory: '256MiB', concurrency: 80, maxInstances: 10, invoker: 'public' },

@@ -206,7 +206,10 @@ export class LinkService {
   }
 
   private async sendNotFound(req: LinkRequest, res: LinkResponse, origin: string): Promise<void> {
-    res.status(404).set('Content-Type', 'text/html; charset=utf-8').set('Cache-Control', 'no-store');
+    res
+      .status(404)
+      .set('Content-Type', 'text/html; charset=utf-8')
+      .set('Cache-Control', 'no-store');
     if (req.method === 'HEAD') return void res.end();
     res.send(await this.notFound.html(origin));
   }

@@ -13,7 +13,8 @@ const androidPackage = defineString('ANDROID_PACKAGE', {
 });
 const androidFingerprints = defineString('ANDROID_SHA256_FINGERPRINTS', {
   default: '',
-  description: 'SHA-256 fingerprints of the app signing keys, AA:BB:..., comma-separated (App Links)',
+  description:
+    'SHA-256 fingerprints of the app signing keys, AA:BB:..., comma-separated (App Links)',
 });
 const iosBundleId = defineString('IOS_BUNDLE_ID', {
   default: 'com.tarnwick.nomiro',
