@@ -37,8 +37,12 @@ export const LINK_SETTINGS = {
 export interface LinkHosting {
   /** The Hosting emulator's origin, which is also the function's WEB_ORIGIN. */
   readonly origin: string;
-  /** From the CLI's start to Hosting answering through the function, in milliseconds. */
+  /** From the CLI's start until it runs its script (the emulators are up), in milliseconds. */
   readonly startMs: number;
+  /** The first request through Hosting to the function: a cold worker, in milliseconds. */
+  readonly coldRequestMs: number;
+  /** The built function's folder (its lib/ holds the compiled code). */
+  readonly functionsDir: string;
   stop(): Promise<void>;
 }
 
@@ -171,6 +175,8 @@ export async function startLinkHosting(
     }
     const cli = running;
     const deadline = Date.now() + 90_000;
+    let readyAt = 0;
+    let coldRequestMs = 0;
     for (;;) {
       if (cli.child.exitCode !== null)
         throw new Error(
@@ -179,15 +185,18 @@ export async function startLinkHosting(
       if (Date.now() > deadline)
         throw new Error(`The emulators did not start in 90 s:\n${cli.output.join('')}`);
       if (cli.output.join('').includes('NOMIRO_EMULATORS_READY')) {
+        readyAt ||= Date.now();
         // Up, and the function answers behind the rewrite (a 404 of its own for an unknown code).
+        const sent = performance.now();
         const probe = await fetch(`${origin}/dlink/probe0`, { signal: AbortSignal.timeout(20_000) })
           .then((r) => r.status)
           .catch(() => 0);
+        coldRequestMs ||= performance.now() - sent;
         if (probe === 404) break;
       }
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
-    return { origin, startMs: Date.now() - began, stop };
+    return { origin, startMs: readyAt - began, coldRequestMs, functionsDir, stop };
   } catch (error) {
     await stop();
     throw error;

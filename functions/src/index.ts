@@ -1,8 +1,7 @@
 // The project's Cloud Functions: `links`, the short-link service that Firebase Hosting rewrites
 // /dlink, /dlink/** and the two /.well-known files to (see firebase.json).
 
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { onRequest } from 'firebase-functions/v2/https';
 
@@ -14,13 +13,16 @@ import { ShortLinkStore } from './store';
 /** Hosting rewrites name this region; change both together. */
 export const REGION = 'us-central1';
 
-// The Admin SDK loads on the first request rather than at start, which keeps cold starts short.
-let firestore: Firestore | null = null;
-function db(): Firestore {
-  if (!firestore) {
+// The Admin SDK (and Firestore's gRPC client) loads on the first request that needs it, not at
+// start: answers without Firestore (the .well-known files) never wait for it.
+let firestore: Promise<Firestore> | null = null;
+function db(): Promise<Firestore> {
+  firestore ??= (async () => {
+    const { getApps, initializeApp } = await import('firebase-admin/app');
+    const { getFirestore } = await import('firebase-admin/firestore');
     if (getApps().length === 0) initializeApp();
-    firestore = getFirestore();
-  }
+    return getFirestore();
+  })();
   return firestore;
 }
 

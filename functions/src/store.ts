@@ -36,12 +36,12 @@ export function randomCode(length: number): string {
 
 export class ShortLinkStore {
   constructor(
-    private readonly firestore: () => Firestore,
+    private readonly firestore: () => Promise<Firestore>,
     private readonly makeCode: (length: number) => string = randomCode,
   ) {}
 
-  private get collection() {
-    return this.firestore().collection(SHORT_LINKS_COLLECTION);
+  private async collection() {
+    return (await this.firestore()).collection(SHORT_LINKS_COLLECTION);
   }
 
   /**
@@ -50,13 +50,14 @@ export class ShortLinkStore {
    */
   async save(entry: ShortLinkEntry, length: number): Promise<string> {
     const key = fingerprint(entry, length);
-    const known = await this.collection.where('key', '==', key).limit(1).get();
+    const collection = await this.collection();
+    const known = await collection.where('key', '==', key).limit(1).get();
     if (!known.empty) return known.docs[0].id;
     const stored: StoredEntry = { ...entry, key, createdAt: new Date() };
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
       const code = this.makeCode(length);
       try {
-        await this.collection.doc(code).create(stored);
+        await collection.doc(code).create(stored);
         return code;
       } catch (error) {
         if ((error as { code?: unknown }).code !== ALREADY_EXISTS) throw error;
@@ -66,7 +67,7 @@ export class ShortLinkStore {
   }
 
   async find(code: string): Promise<ShortLinkEntry | null> {
-    const snapshot = await this.collection.doc(code).get();
+    const snapshot = await (await this.collection()).doc(code).get();
     if (!snapshot.exists) return null;
     const data = snapshot.data() as Partial<StoredEntry>;
     if (typeof data.link !== 'string') return null;
