@@ -137,6 +137,11 @@ test('a shared flight and a shared itinerary open on their own screens in a new 
   expect(itinerary.problems).toEqual([]);
   await itinerary.landing.close();
 
+  // The picture of the links' card in chats is served with the web build.
+  const picture = await page.request.get(new URL('/assets/facebook/og-image.jpg', baseUrl()).href);
+  expect(picture.status()).toBe(200);
+  expect(picture.headers()['content-type']).toBe('image/jpeg');
+
   // The deep links the short links carry open the same screens in a browser that never saw them.
   const flightDeepLink = new URL(await deepLinkOf(page, flightLink));
   const itineraryDeepLink = new URL(await deepLinkOf(page, itineraryLink));

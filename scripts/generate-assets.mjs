@@ -16,13 +16,15 @@ import { ROOT } from './web-build.mjs';
 const require = createRequire(import.meta.url);
 const { findChromium, INSTALL_HINT } = require('./chromium.cjs');
 
-/** source SVG -> [output PNG, width in pixels] */
+/** source SVG -> [output under assets/ (or a path from the root), width in pixels] */
 const OUTPUTS = [
   ['nomiroLogo.svg', 'nomiroLogo.png', 800],
   ['icon.svg', 'icon.png', 1024],
   ['icon.svg', 'favicon.png', 64],
   ['profilePlaceholder.svg', 'profilePlaceholder.png', 512],
   ['our.svg', 'our.png', 400],
+  // The share links' social preview picture, served by the web build from public/.
+  ['og-image.svg', '../public/assets/facebook/og-image.jpg', 1200],
 ];
 
 function fontFace(weight, file) {
@@ -59,9 +61,13 @@ try {
        svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
     );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: path.join(ROOT, 'assets', output), omitBackground: true });
+    const jpeg = output.endsWith('.jpg');
+    await page.screenshot({
+      path: path.join(ROOT, 'assets', output),
+      ...(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true }),
+    });
     await page.close();
-    console.log(`assets/${output} (${width}x${height})`);
+    console.log(`${path.posix.join('assets', output)} (${width}x${height})`);
   }
 } finally {
   await browser.close();
