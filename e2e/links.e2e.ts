@@ -128,6 +128,7 @@ test('a shared flight and a shared itinerary open on their own screens in a new 
   const itineraryLink = await share(page, 'Share Itinerary');
   expect(itineraryLink).toMatch(new RegExp(`^${ownOrigin}/dlink/[0-9a-z]+$`));
   expect(itineraryLink).not.toBe(flightLink);
+  await app.screenshot('links-itinerary-copied');
 
   const itinerary = await openInNewPage(app, itineraryLink);
   await itinerary.landing.getByRole('heading', { name: spacedTitle, exact: true }).waitFor();
