@@ -96,10 +96,7 @@ function object(value: unknown, name: string): Record<string, unknown> {
 }
 
 /** The entry a request asks for, and the length of its code; refuses everything else. */
-export function readRequest(
-  body: unknown,
-  origin: string,
-): { entry: ShortLinkEntry; length: number } {
+function readRequest(body: unknown, origin: string): { entry: ShortLinkEntry; length: number } {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw new Refusal(400, 'The request must be a JSON object.');
   const request = body as Record<string, unknown>;

@@ -103,6 +103,16 @@ describe('the share control', () => {
     expect(order).toEqual(['share https://nomiro.page.link/abc after 1 event(s)']);
   });
 
+  test('a link put on the clipboard is announced as "Link copied"', async () => {
+    jest
+      .spyOn(locator(DynamicLinkService), 'createDynamicItineraryLink')
+      .mockResolvedValue('https://nomiro.travel/dlink/abc');
+    jest.spyOn(embedded().share, 'share').mockResolvedValue('copied');
+    await renderDetail();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Share Itinerary' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Link copied');
+  });
+
   test('a failed link request leaves no share button', async () => {
     jest
       .spyOn(locator(DynamicLinkService), 'createDynamicItineraryLink')
