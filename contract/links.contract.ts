@@ -9,6 +9,8 @@ import { MemoryStorage } from '../src/platform/embedded/storage';
 import { HttpShortener } from '../src/platform/links/http_shortener';
 import type { ShortLinkRequest } from '../src/platform/types';
 import { shareLinkRequest } from '../src/platform/links/share_request';
+import { adminFirestore } from '../functions/src/firestore';
+import { randomCode, ShortLinkStore } from '../functions/src/store';
 import type { EmulatorEndpoints } from './emulators';
 import { LINK_SETTINGS, startLinkHosting, WEB_APP_MARKER, type LinkHosting } from './hosting';
 
@@ -336,6 +338,43 @@ describe('firebase: the function behind Hosting', () => {
       const answer = await fetch(`${origin}${pathname}`, { redirect: 'manual' });
       expect(answer.status).toBe(200);
       expect(await answer.text()).toContain(WEB_APP_MARKER);
+    }
+  });
+});
+
+describe('firebase: the codes the function makes', () => {
+  test('are short letters and digits from a secure source, all different', () => {
+    const codes = Array.from({ length: 2000 }, () => randomCode(6));
+    for (const code of codes) expect(code).toMatch(/^[A-Za-z0-9]{6}$/);
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  test('a taken code is never given again: the store tries another', async () => {
+    const { firestore, projectId } = endpoints();
+    process.env.FIRESTORE_EMULATOR_HOST = firestore;
+    try {
+      const db = await adminFirestore(projectId);
+      const drawn = ['Taken1', 'Taken1', 'Taken1', 'Fresh2'];
+      const store = new ShortLinkStore(
+        async () => db,
+        () => drawn.shift()!,
+      );
+      const card = { title: 't', description: 'd', image: '' };
+      const first = await store.save({ link: 'https://nomiro.example/flights/a', social: card }, 6);
+      const second = await store.save(
+        { link: 'https://nomiro.example/flights/b', social: card },
+        6,
+      );
+      expect([first, second]).toEqual(['Taken1', 'Fresh2']);
+      await expect(store.find('Taken1')).resolves.toMatchObject({
+        link: 'https://nomiro.example/flights/a',
+      });
+      await expect(store.find('Fresh2')).resolves.toMatchObject({
+        link: 'https://nomiro.example/flights/b',
+      });
+      await db.terminate();
+    } finally {
+      delete process.env.FIRESTORE_EMULATOR_HOST;
     }
   });
 });

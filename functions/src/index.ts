@@ -1,10 +1,10 @@
 // The project's Cloud Functions: `links`, the short-link service that Firebase Hosting rewrites
 // /dlink, /dlink/** and the two /.well-known files to (see firebase.json).
 
-import type { Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { onRequest } from 'firebase-functions/v2/https';
 
+import { adminFirestore } from './firestore';
 import { NotFoundPage, settingProblems } from './pages';
 import { LinkService } from './service';
 import { readSettings, type Settings } from './settings';
@@ -12,19 +12,6 @@ import { ShortLinkStore } from './store';
 
 /** Hosting rewrites name this region; change both together. */
 export const REGION = 'us-central1';
-
-// The Admin SDK (and Firestore's gRPC client) loads on the first request that needs it, not at
-// start: answers without Firestore (the .well-known files) never wait for it.
-let firestore: Promise<Firestore> | null = null;
-function db(): Promise<Firestore> {
-  firestore ??= (async () => {
-    const { getApps, initializeApp } = await import('firebase-admin/app');
-    const { getFirestore } = await import('firebase-admin/firestore');
-    if (getApps().length === 0) initializeApp();
-    return getFirestore();
-  })();
-  return firestore;
-}
 
 let settings: Settings | null = null;
 function currentSettings(): Settings {
@@ -37,7 +24,7 @@ function currentSettings(): Settings {
 
 const service = new LinkService(
   currentSettings,
-  new ShortLinkStore(db),
+  new ShortLinkStore(() => adminFirestore()),
   new NotFoundPage(),
   logger,
 );
