@@ -19,6 +19,10 @@ export function createEmbeddedAppPlatform(): Platform {
     legacyStorage: (os === 'web' ? browserLocalStorage() : storage) ?? undefined,
     sync: os === 'web' ? browserTabSync() : undefined,
     incomingLinks: expoIncomingLinks(os),
+    // A link copied from this page must open in another tab of the same browser, wherever the
+    // page is served from.
+    shortLinkOrigin:
+      os === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined,
     urlOpener: deviceUrlOpener,
     share: deviceShare,
   });

@@ -5,7 +5,6 @@
 
 import rulesFile from '../../../database.rules.json';
 import {
-  PlatformError,
   type AppEventParameters,
   type DatabaseValue,
   type DocumentData,
@@ -15,6 +14,7 @@ import {
   type StartNotice,
   type UrlOpenerPort,
 } from '../types';
+import { refuseUnsafe } from '../openRule';
 import { EmbeddedAuth } from './auth';
 import { EmbeddedDatabase, type WrittenEntry } from './database';
 import { loadDatabase, storeWrites } from './databaseRecords';
@@ -86,10 +86,9 @@ export interface EmbeddedPlatformOptions {
   sync?: TabSync;
   /** The addresses that open the app on this device (in a browser, the page's address). */
   incomingLinks?: IncomingLinkSource;
+  /** Where short links are made (in a browser, the page's own origin); else the product's. */
+  shortLinkOrigin?: string;
 }
-
-/** Addresses the opener hands on: web pages, the dialler and mail; nothing that runs code. */
-const OPENABLE = /^(https?:|tel:|mailto:)/i;
 
 interface StoredContent {
   content: string;
@@ -162,7 +161,11 @@ export class EmbeddedPlatform implements Platform {
     this.storage = options.storage ? new SiteStorage(options.storage) : null;
     this.legacy =
       options.legacyStorage === options.storage ? this.storage : (options.legacyStorage ?? null);
-    this.links = new EmbeddedLinks({ incoming: options.incomingLinks, storage: this.storage });
+    this.links = new EmbeddedLinks({
+      incoming: options.incomingLinks,
+      storage: this.storage,
+      shortLinkOrigin: options.shortLinkOrigin,
+    });
     this.sync = options.sync ?? null;
     const content = options.seed ? demoContent() : null;
     this.contentStamp = content ? `demo-${DEMO_CONTENT_VERSION}:${pictureUri('paris')}` : 'none';
@@ -200,9 +203,7 @@ export class EmbeddedPlatform implements Platform {
     const deviceOpener = options.urlOpener;
     this.urlOpener = {
       openUrl: async (url: string) => {
-        if (typeof url !== 'string' || !OPENABLE.test(url.trim())) {
-          throw new PlatformError('url/unsupported', `This address cannot be opened: ${url}`);
-        }
+        refuseUnsafe(url);
         this.openedUrls.push(url);
         await deviceOpener?.openUrl(url);
       },
@@ -211,7 +212,7 @@ export class EmbeddedPlatform implements Platform {
     this.share = {
       share: async (text: string) => {
         this.sharedTexts.push(text);
-        await deviceShare?.share(text);
+        return deviceShare ? deviceShare.share(text) : 'shared';
       },
     };
 
