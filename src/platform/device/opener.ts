@@ -5,6 +5,7 @@ import { Linking, Platform as RNPlatform, Share } from 'react-native';
 import { refuseUnsafe } from '../openRule';
 import type { PlatformOS, ShareOutcome, SharePort, UrlOpenerPort } from '../types';
 import { PlatformError } from '../types';
+import { errorText } from '../../util/errorText';
 
 export function deviceOS(): PlatformOS {
   return RNPlatform.OS === 'android' ? 'android' : RNPlatform.OS === 'ios' ? 'ios' : 'web';
@@ -51,7 +52,7 @@ export async function browserShare(
   } catch (error) {
     throw new PlatformError(
       'share/copy-failed',
-      `The link could not be copied (${error instanceof Error ? error.message : String(error)}).`,
+      `The link could not be copied (${errorText(error)}).`,
     );
   }
 }
