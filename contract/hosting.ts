@@ -106,6 +106,9 @@ export async function startLinkHosting(
       `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Nomiro Travels</title></head>` +
         `<body><div id="root" data-page="${WEB_APP_MARKER}"></div></body></html>`,
     );
+    // The web export carries a copy of its page as 404.html, which Hosting answers with (and the
+    // status 404) for an address that no rewrite names.
+    copyFileSync(path.join(publicDir, 'index.html'), path.join(publicDir, '404.html'));
 
     const [hostingPort, functionsPort, hubPort, loggingPort] = await Promise.all([
       freePort(),
