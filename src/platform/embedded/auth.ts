@@ -4,7 +4,7 @@
 
 import { authMessage } from '../authMessages';
 import { PlatformError, type AuthPort, type AuthUser } from '../types';
-import { hashPassword, randomBytes, verifyPassword, type PasswordHash } from './passwords';
+import { hashPassword, randomBytes, toHex, verifyPassword, type PasswordHash } from './passwords';
 import type { RulesAuth } from './rules';
 import { readJson, STORAGE_KEYS, writeJson, type KeyValueStorage } from './storage';
 
@@ -20,6 +20,14 @@ interface StoredSession {
   uid: string;
 }
 
+/** An e-mail the service sent; a verification e-mail carries the code its link holds. */
+export type SentEmail =
+  | { kind: 'verification'; email: string; code: string; sentAt: string }
+  | { kind: 'reset'; email: string; sentAt: string };
+
+/** The most recent e-mails kept; older ones are dropped so the store does not grow for ever. */
+const KEPT_EMAILS = 50;
+
 type AuthCode =
   | 'auth/wrong-password'
   | 'auth/user-not-found'
@@ -28,7 +36,8 @@ type AuthCode =
   | 'auth/weak-password'
   | 'auth/missing-email'
   | 'auth/missing-password'
-  | 'auth/no-current-user';
+  | 'auth/no-current-user'
+  | 'auth/invalid-action-code';
 
 function fail(code: AuthCode): never {
   throw new PlatformError(code, authMessage(code));
@@ -43,7 +52,8 @@ export class EmbeddedAuth implements AuthPort {
   private current: Account | null = null;
   private restored: Promise<void> = Promise.resolve();
   private listeners = new Set<() => void>();
-  readonly sentEmails: { kind: 'verification' | 'reset'; email: string }[] = [];
+  /** The e-mails sent, oldest first; with a storage, those of every tab of the site. */
+  readonly sentEmails: SentEmail[] = [];
 
   constructor(
     private readonly onSignUp: (user: AuthUser) => void = () => {},
@@ -117,7 +127,18 @@ export class EmbeddedAuth implements AuthPort {
   async sendEmailVerification(): Promise<void> {
     await this.restored;
     if (!this.current) fail('auth/no-current-user');
-    this.sentEmails.push({ kind: 'verification', email: this.current.email });
+    await this.recordEmail({
+      kind: 'verification',
+      email: this.current.email,
+      code: toHex(randomBytes(24)),
+      sentAt: new Date().toISOString(),
+    });
+  }
+
+  async reloadUser(): Promise<AuthUser | null> {
+    await this.restored;
+    await this.reloadAccounts();
+    return this.current ? toUser(this.current) : null;
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
@@ -127,7 +148,11 @@ export class EmbeddedAuth implements AuthPort {
     // As the hosted service does with e-mail enumeration protection: an unknown address is
     // accepted and simply gets no e-mail, so the answer tells nobody whether an account exists.
     if (this.accounts.has(canonical(email)))
-      this.sentEmails.push({ kind: 'reset', email: canonical(email) });
+      await this.recordEmail({
+        kind: 'reset',
+        email: canonical(email),
+        sentAt: new Date().toISOString(),
+      });
   }
 
   async signOut(): Promise<void> {
@@ -144,14 +169,35 @@ export class EmbeddedAuth implements AuthPort {
     };
   }
 
-  /** Marks an account's address as verified, as following the verification link would. */
-  async markVerified(email: string): Promise<boolean> {
+  /** The verification e-mails sent so far (every tab's), newest first, each with its address's state. */
+  async verificationEmails(): Promise<
+    { email: string; code: string; sentAt: string; verified: boolean }[]
+  > {
+    await Promise.all([this.reloadEmails(), this.reloadAccounts()]);
+    return this.sentEmails
+      .flatMap((m) => (m.kind === 'verification' ? [m] : []))
+      .reverse()
+      .map(({ email, code, sentAt }) => ({
+        email,
+        code,
+        sentAt,
+        verified: this.accounts.get(email)?.emailVerified === true,
+      }));
+  }
+
+  /**
+   * Follows a verification e-mail's link: marks the address it went to as verified and resolves
+   * with that address. An unknown code, or one whose account is gone, is refused.
+   */
+  async applyVerificationCode(code: string): Promise<string> {
+    await this.reloadEmails();
+    const mail = this.sentEmails.find((m) => m.kind === 'verification' && m.code === code);
     await this.reloadAccounts();
-    const account = this.accounts.get(canonical(email));
-    if (!account) return false;
+    const account = mail ? this.accounts.get(mail.email) : undefined;
+    if (!account) fail('auth/invalid-action-code');
     account.emailVerified = true;
     await this.saveAccounts();
-    return true;
+    return account.email;
   }
 
   private async signInAs(account: Account): Promise<void> {
@@ -180,6 +226,19 @@ export class EmbeddedAuth implements AuthPort {
     if (!stored) return;
     this.accounts = new Map(stored.map((a) => [a.email, a]));
     if (this.current) this.current = this.byUid(this.current.uid) ?? this.current;
+  }
+
+  private async recordEmail(mail: SentEmail): Promise<void> {
+    await this.reloadEmails();
+    this.sentEmails.push(mail);
+    this.sentEmails.splice(0, Math.max(0, this.sentEmails.length - KEPT_EMAILS));
+    if (this.storage) await writeJson(this.storage, STORAGE_KEYS.sentEmails, this.sentEmails);
+  }
+
+  private async reloadEmails(): Promise<void> {
+    if (!this.storage) return;
+    const stored = await readJson<SentEmail[]>(this.storage, STORAGE_KEYS.sentEmails);
+    if (Array.isArray(stored)) this.sentEmails.splice(0, this.sentEmails.length, ...stored);
   }
 
   private async saveAccounts(): Promise<void> {

@@ -31,6 +31,7 @@ export const STORAGE_KEYS = {
   database: 'nomiro.embedded.database',
   documents: 'nomiro.embedded.documents',
   device: 'nomiro.embedded.device',
+  sentEmails: 'nomiro.embedded.sentEmails',
 } as const;
 
 export async function readJson<T>(storage: KeyValueStorage, key: string): Promise<T | null> {
