@@ -5,7 +5,7 @@
 import { expect, test } from '@jest/globals';
 
 import { baseUrl, openApp } from './harness';
-import { signUpAndSignIn } from './members';
+import { backOffice, signUpAndSignIn, verifyInBackOffice } from './members';
 
 const EMAIL = `office${Date.now()}@example.com`;
 const PASSWORD = 'secret-pass1';
@@ -60,5 +60,40 @@ test('the back office page publishes, changes and removes a deal and sends an al
     () => !document.querySelector('[data-testid="FlightList"]')?.textContent?.includes('Oslo'),
   );
   await office.close();
+  await app.close();
+});
+
+test('the back office lists the verification e-mail and its link verifies the address', async () => {
+  const email = `verify${Date.now()}@example.com`;
+  const app = await openApp({ path: '/' });
+  await signUpAndSignIn(app.page, email, PASSWORD);
+  await verifyInBackOffice(app.page, email, {
+    listed: async (office) => {
+      await expect(office.getByText('Sent', { exact: false }).first().innerText()).resolves.toMatch(
+        /not verified yet$/,
+      );
+      await office.getByRole('link', { name: `Verify ${email}` }).scrollIntoViewIfNeeded();
+      await office.screenshot({
+        path: `${__dirname}/screenshots/backoffice-verification-email.png`,
+      });
+    },
+    verified: async (office) => {
+      // Following the link reopened the page without the code in its address.
+      expect(new URL(office.url()).search).toBe('');
+      await office.getByText('Verification e-mails (1)').scrollIntoViewIfNeeded();
+      await office.screenshot({
+        path: `${__dirname}/screenshots/backoffice-verification-done.png`,
+      });
+    },
+  });
+  const state = await backOffice(
+    app.page,
+    async (office, address) => {
+      const mails = await office.verificationEmails();
+      return mails.filter((m) => m.email === address).map((m) => m.verified);
+    },
+    email,
+  );
+  expect(state).toEqual([true]);
   await app.close();
 });

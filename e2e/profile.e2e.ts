@@ -5,7 +5,7 @@ import { expect, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppPage } from './harness';
-import { signUpAndSignIn } from './members';
+import { signUpAndSignIn, verifyInBackOffice } from './members';
 
 const EMAIL = `traveller${Date.now()}@example.com`;
 const PASSWORD = 'secret-pass1';
@@ -43,6 +43,8 @@ test('profile, alert choices and sign-out on the embedded backend', async () => 
   const { page } = app;
   await page.getByPlaceholder('Email').waitFor();
   await signUpAndSignIn(page, EMAIL, PASSWORD);
+  // E-mail alerts go only to a verified address; the reload below brings the account in afresh.
+  await verifyInBackOffice(page, EMAIL);
 
   // The profile: edit, save, and find it again after a reload.
   await openProfileTab(page);

@@ -1,6 +1,6 @@
 // The back office page of the embedded backend, at /backoffice on the web: publish, change and
-// remove deals, and send push alerts, to the app open in another tab of the same browser (the
-// embedded backends of the tabs keep in step). It exists only on the embedded backend: with a
+// remove deals, send push alerts and verify addresses from the e-mails sent, to the app open in
+// another tab of the same browser (the embedded backends of the tabs keep in step). It exists only on the embedded backend: with a
 // Firebase project the service's own back office does this.
 
 import { useEffect, useMemo, useState } from 'react';
@@ -21,6 +21,7 @@ import { BackOffice, type FlightNode } from './backOffice';
 import { EmbeddedPlatform } from './index';
 import { pictureUri, type PictureName } from './pictures';
 import type { DeliveryMode } from './messaging';
+import { VerificationEmails } from './VerificationEmails';
 import { isWebAddress } from '../../util/webAddress';
 
 const PICTURES: PictureName[] = [
@@ -300,6 +301,8 @@ function BackOfficeScreen({
         </Text>
         <Button label="Send alert" onPress={sendAlert} />
       </View>
+
+      <VerificationEmails office={office} onStatus={setStatus} />
 
       <View style={styles.card}>
         <Text accessibilityRole="header" style={styles.heading}>

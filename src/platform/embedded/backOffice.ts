@@ -142,8 +142,7 @@ export class BackOffice {
   async verifyEmail(linkOrCode: string): Promise<string> {
     const query = linkOrCode.includes('?') ? linkOrCode.slice(linkOrCode.indexOf('?')) : '';
     const code = query ? verificationCode(query) : linkOrCode;
-    const email = await this.platform.auth.applyVerificationCode(code ?? '');
-    return email;
+    return this.platform.auth.applyVerificationCode(code ?? '');
   }
 
   /** This device's registration token. */
