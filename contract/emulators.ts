@@ -69,6 +69,9 @@ function endedHow(running: Running): string {
   return 'not started';
 }
 
+/** A process ended before it was ready: often a port that another run took meanwhile. */
+export class EndedWhileStarting extends Error {}
+
 /** Polls `ready` until it holds; fails at once when the process ends first. */
 export async function waitUntilReady(
   running: Running,
@@ -77,7 +80,7 @@ export async function waitUntilReady(
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   const died = () =>
-    new Error(
+    new EndedWhileStarting(
       `${running.name} stopped while starting (${endedHow(running)}):\n${running.output.join('')}`,
     );
   while (Date.now() < deadline) {
@@ -184,6 +187,9 @@ export interface Emulators {
   stop(): Promise<void>;
 }
 
+/** How often a start is tried when an emulator ends while starting. */
+const START_ATTEMPTS = 3;
+
 export async function startEmulators(): Promise<Emulators> {
   const jar = findFirestoreJar();
   if (!jar) {
@@ -192,6 +198,18 @@ export async function startEmulators(): Promise<Emulators> {
         'or set FIRESTORE_EMULATOR_JAR to its JAR.',
     );
   }
+  // A free port can be taken by another run between our choosing it and the emulator binding it;
+  // the emulator then ends at once, and a start on fresh ports succeeds.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(jar);
+    } catch (error) {
+      if (!(error instanceof EndedWhileStarting) || attempt === START_ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function startOnce(jar: string): Promise<Emulators> {
   const projectId = `demo-nomiro-${process.pid}`;
   const [authPort, hubPort, loggingPort, firestorePort, databasePort, adminPort] =
     await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort(), freePort()]);

@@ -80,7 +80,7 @@ test('the back office lists the verification e-mail and its link verifies the ad
     verified: async (office) => {
       // Following the link reopened the page without the code in its address.
       expect(new URL(office.url()).search).toBe('');
-      await office.getByText('Verification e-mails (1)').scrollIntoViewIfNeeded();
+      // The page opens at its top, where it says what the link did.
       await office.screenshot({
         path: `${__dirname}/screenshots/backoffice-verification-done.png`,
       });
