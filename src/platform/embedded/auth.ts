@@ -237,14 +237,23 @@ export class EmbeddedAuth implements AuthPort {
 
   private async reloadEmails(): Promise<void> {
     if (!this.storage) return;
-    const stored = await readJson<SentEmail[]>(this.storage, STORAGE_KEYS.sentEmails);
-    if (Array.isArray(stored)) this.sentEmails.splice(0, this.sentEmails.length, ...stored);
+    const stored = await readJson<unknown>(this.storage, STORAGE_KEYS.sentEmails);
+    if (Array.isArray(stored))
+      this.sentEmails.splice(0, this.sentEmails.length, ...stored.filter(isSentEmail));
   }
 
   private async saveAccounts(): Promise<void> {
     if (this.storage)
       await writeJson(this.storage, STORAGE_KEYS.accounts, [...this.accounts.values()]);
   }
+}
+
+/** A stored e-mail record of the shape this code writes; anything else is left out. */
+function isSentEmail(value: unknown): value is SentEmail {
+  if (value === null || typeof value !== 'object') return false;
+  const mail = value as Record<string, unknown>;
+  if (typeof mail.email !== 'string' || typeof mail.sentAt !== 'string') return false;
+  return mail.kind === 'reset' || (mail.kind === 'verification' && typeof mail.code === 'string');
 }
 
 function canonical(email: string): string {

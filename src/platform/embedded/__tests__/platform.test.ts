@@ -7,6 +7,7 @@ import { parseDateTime } from '../../../models/flight';
 import { PlatformError, type DatabaseValue, type PushPayload } from '../../types';
 import { BackOffice } from '../backOffice';
 import { createEmbeddedPlatform, MemoryStorage, type SyncMessage, type TabSync } from '../index';
+import { STORAGE_KEYS } from '../storage';
 
 type Node = { [key: string]: DatabaseValue };
 
@@ -295,6 +296,17 @@ describe('back office', () => {
       email_verified: true,
     });
     expect((await office.verificationEmails()).map((m) => m.verified)).toEqual([true, true]);
+  });
+
+  test('leaves out stored e-mail records of another shape', async () => {
+    const storage = new MemoryStorage();
+    const good = { kind: 'verification', email: 'ann@example.com', code: 'c0de', sentAt: 'now' };
+    await storage.setItem(
+      STORAGE_KEYS.sentEmails,
+      JSON.stringify([null, 7, { kind: 'verification', email: 'eve@example.com' }, good]),
+    );
+    const office = new BackOffice(createEmbeddedPlatform({ storage }));
+    expect((await office.verificationEmails()).map((m) => m.email)).toEqual(['ann@example.com']);
   });
 
   test.each([
