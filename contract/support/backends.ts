@@ -89,6 +89,8 @@ function tabStorage(shared: KeyValueStorage): KeyValueStorage {
     getItem: (key) => pick(key).getItem(key),
     setItem: (key, value) => pick(key).setItem(key, value),
     removeItem: (key) => pick(key).removeItem(key),
+    getItems: (prefix) => shared.getItems(prefix),
+    transact: (keys, change) => shared.transact(keys, change),
   };
 }
 
@@ -134,8 +136,7 @@ function embeddedWorld(): World {
       },
       async putDocument(collection, id, data) {
         const { platform } = await backOffice();
-        platform.documents.put(collection, id, data);
-        await platform.flush();
+        await platform.documents.put(collection, id, data);
       },
       async followVerificationLink(email) {
         const office = (await backOffice()).backOffice;

@@ -6,7 +6,17 @@ import { authMessage } from '../authMessages';
 import { PlatformError, type AuthPort, type AuthUser } from '../types';
 import { hashPassword, randomBytes, toHex, verifyPassword, type PasswordHash } from './passwords';
 import type { RulesAuth } from './rules';
-import { readJson, STORAGE_KEYS, writeJson, type KeyValueStorage } from './storage';
+import {
+  isMap,
+  mapOf,
+  readAllJson,
+  readJson,
+  STORAGE_KEYS,
+  updateJson,
+  writeJson,
+  type KeyValueStorage,
+  type Shape,
+} from './storage';
 
 interface Account {
   uid: string;
@@ -27,6 +37,41 @@ export type SentEmail =
 
 /** The most recent e-mails kept; older ones are dropped so the store does not grow for ever. */
 const KEPT_EMAILS = 50;
+
+const SENT_EMAILS_SHAPE: Shape = (value) => (Array.isArray(value) ? null : 'is not a list');
+
+/** A stored e-mail record of the shape this code writes; anything else is left out. */
+function isSentEmail(value: unknown): value is SentEmail {
+  if (!isMap(value) || typeof value.email !== 'string' || typeof value.sentAt !== 'string')
+    return false;
+  return (
+    value.kind === 'reset' || (value.kind === 'verification' && typeof value.code === 'string')
+  );
+}
+
+const SESSION_SHAPE = mapOf({ uid: 'string' });
+const HASH_SHAPE = mapOf({
+  algorithm: 'string',
+  iterations: 'number',
+  salt: 'string',
+  hash: 'string',
+});
+const ACCOUNT_FIELDS = mapOf({
+  uid: 'string',
+  email: 'string',
+  emailVerified: 'boolean',
+  createdAt: 'string',
+});
+const ACCOUNT_SHAPE: Shape = (value) => {
+  const problem = ACCOUNT_FIELDS(value);
+  if (problem) return problem;
+  const hash = isMap(value) ? HASH_SHAPE(value.password) : 'is not a map';
+  return hash ? `has a password that ${hash}` : null;
+};
+
+function accountKey(email: string): string {
+  return `${STORAGE_KEYS.accounts}${email}`;
+}
 
 type AuthCode =
   | 'auth/wrong-password'
@@ -56,7 +101,7 @@ export class EmbeddedAuth implements AuthPort {
   readonly sentEmails: SentEmail[] = [];
 
   constructor(
-    private readonly onSignUp: (user: AuthUser) => void = () => {},
+    private readonly onSignUp: (user: AuthUser) => unknown = () => {},
     private readonly storage: KeyValueStorage | null = null,
   ) {}
 
@@ -64,7 +109,11 @@ export class EmbeddedAuth implements AuthPort {
   restore(): Promise<void> {
     this.restored = this.reloadAccounts().then(async () => {
       if (!this.storage) return;
-      const session = await readJson<StoredSession>(this.storage, STORAGE_KEYS.session);
+      const session = await readJson<StoredSession>(
+        this.storage,
+        STORAGE_KEYS.session,
+        SESSION_SHAPE,
+      );
       const account = session ? this.byUid(session.uid) : null;
       this.setCurrent(account);
     });
@@ -96,11 +145,25 @@ export class EmbeddedAuth implements AuthPort {
       emailVerified: false,
       createdAt: new Date().toISOString(),
     };
+    if (this.storage) {
+      // Made only if no other page made the same address meanwhile; a refused write rejects.
+      const stored = await updateJson<Account>(
+        this.storage,
+        accountKey(account.email),
+        ACCOUNT_SHAPE,
+        (current) => (current ? undefined : account),
+      );
+      if (stored?.uid !== account.uid) fail('auth/email-already-in-use');
+    }
     this.accounts.set(account.email, account);
-    await this.saveAccounts();
     await this.signInAs(account);
     const user = toUser(account);
-    this.onSignUp(user);
+    try {
+      await this.onSignUp(user);
+    } catch (error) {
+      // The account stands; a node without its identity keys reads as a new member's.
+      console.warn('The identity keys of a new account were not stored:', error);
+    }
     return user;
   }
 
@@ -158,7 +221,7 @@ export class EmbeddedAuth implements AuthPort {
   async signOut(): Promise<void> {
     await this.restored;
     this.setCurrent(null);
-    if (this.storage) await this.storage.removeItem(STORAGE_KEYS.session);
+    if (this.storage) await this.storage.removeItem(STORAGE_KEYS.session).catch(keptInPage);
   }
 
   /** Called after every change of the signed-in member. */
@@ -192,12 +255,26 @@ export class EmbeddedAuth implements AuthPort {
   async applyVerificationCode(code: string): Promise<string> {
     await this.reloadEmails();
     const mail = this.sentEmails.find((m) => m.kind === 'verification' && m.code === code);
+    if (!mail || !(await this.markVerified(mail.email))) fail('auth/invalid-action-code');
+    return mail.email;
+  }
+
+  /** Marks an account's address as verified, as following the verification link would. */
+  async markVerified(email: string): Promise<boolean> {
     await this.reloadAccounts();
-    const account = mail ? this.accounts.get(mail.email) : undefined;
-    if (!account) fail('auth/invalid-action-code');
+    const account = this.accounts.get(canonical(email));
+    if (!account) return false;
+    if (this.storage) {
+      const stored = await updateJson<Account>(
+        this.storage,
+        accountKey(account.email),
+        ACCOUNT_SHAPE,
+        (current) => (current ? { ...current, emailVerified: true } : undefined),
+      );
+      if (!stored) return false;
+    }
     account.emailVerified = true;
-    await this.saveAccounts();
-    return account.email;
+    return true;
   }
 
   private async signInAs(account: Account): Promise<void> {
@@ -205,7 +282,7 @@ export class EmbeddedAuth implements AuthPort {
     if (this.storage)
       await writeJson(this.storage, STORAGE_KEYS.session, {
         uid: account.uid,
-      } satisfies StoredSession);
+      } satisfies StoredSession).catch(keptInPage);
   }
 
   private setCurrent(account: Account | null): void {
@@ -219,41 +296,48 @@ export class EmbeddedAuth implements AuthPort {
     return null;
   }
 
-  /** Another tab may have made accounts since: the stored list is the one that counts. */
-  private async reloadAccounts(): Promise<void> {
-    if (!this.storage) return;
-    const stored = await readJson<Account[]>(this.storage, STORAGE_KEYS.accounts);
-    if (!stored) return;
-    this.accounts = new Map(stored.map((a) => [a.email, a]));
-    if (this.current) this.current = this.byUid(this.current.uid) ?? this.current;
-  }
-
+  /** Keeps the e-mail, in the store shared by every tab when there is one. */
   private async recordEmail(mail: SentEmail): Promise<void> {
-    await this.reloadEmails();
-    this.sentEmails.push(mail);
-    this.sentEmails.splice(0, Math.max(0, this.sentEmails.length - KEPT_EMAILS));
-    if (this.storage) await writeJson(this.storage, STORAGE_KEYS.sentEmails, this.sentEmails);
+    if (!this.storage) {
+      this.keepEmails([...this.sentEmails, mail]);
+      return;
+    }
+    const stored = await updateJson<unknown[]>(
+      this.storage,
+      STORAGE_KEYS.sentEmails,
+      SENT_EMAILS_SHAPE,
+      (current) => [...(current ?? []).filter(isSentEmail), mail].slice(-KEPT_EMAILS),
+    );
+    this.keepEmails(stored ?? []);
   }
 
   private async reloadEmails(): Promise<void> {
     if (!this.storage) return;
-    const stored = await readJson<unknown>(this.storage, STORAGE_KEYS.sentEmails);
-    if (Array.isArray(stored))
-      this.sentEmails.splice(0, this.sentEmails.length, ...stored.filter(isSentEmail));
+    const stored = await readJson<unknown[]>(
+      this.storage,
+      STORAGE_KEYS.sentEmails,
+      SENT_EMAILS_SHAPE,
+    );
+    this.keepEmails(stored ?? []);
   }
 
-  private async saveAccounts(): Promise<void> {
-    if (this.storage)
-      await writeJson(this.storage, STORAGE_KEYS.accounts, [...this.accounts.values()]);
+  private keepEmails(mails: readonly unknown[]): void {
+    const kept = mails.filter(isSentEmail).slice(-KEPT_EMAILS);
+    this.sentEmails.splice(0, this.sentEmails.length, ...kept);
+  }
+
+  /** Another tab may have made accounts since: the stored list is the one that counts. */
+  private async reloadAccounts(): Promise<void> {
+    if (!this.storage) return;
+    const stored = await readAllJson<Account>(this.storage, STORAGE_KEYS.accounts, ACCOUNT_SHAPE);
+    this.accounts = new Map([...stored.values()].map((a) => [a.email, a]));
+    if (this.current) this.current = this.byUid(this.current.uid) ?? this.current;
   }
 }
 
-/** A stored e-mail record of the shape this code writes; anything else is left out. */
-function isSentEmail(value: unknown): value is SentEmail {
-  if (value === null || typeof value !== 'object') return false;
-  const mail = value as Record<string, unknown>;
-  if (typeof mail.email !== 'string' || typeof mail.sentAt !== 'string') return false;
-  return mail.kind === 'reset' || (mail.kind === 'verification' && typeof mail.code === 'string');
+/** The session is the page's own too: a sign-in holds for this page when it cannot be stored. */
+function keptInPage(error: unknown): void {
+  console.warn('The sign-in was not stored; it lasts while this page is open:', error);
 }
 
 function canonical(email: string): string {
