@@ -24,26 +24,17 @@ export async function signUpAndSignIn(page: Page, email: string, password = 'sec
  * Follows the link of the verification e-mail sent to `email`, as listed on the back office page
  * in a tab of its own, which then closes. Returns nothing until the page says it is verified.
  */
-export async function verifyInBackOffice(
-  page: Page,
-  email: string,
-  look: {
-    listed?: (office: Page) => Promise<void>;
-    verified?: (office: Page) => Promise<void>;
-  } = {},
-) {
+export async function verifyInBackOffice(page: Page, email: string) {
   const office = await page.context().newPage();
   await office.goto(`${baseUrl()}/backoffice`);
   const link = office.getByRole('link', { name: `Verify ${email}` });
   await link.waitFor();
-  await look.listed?.(office);
   await link.click();
   await office.getByText(`The address ${email} is verified.`).waitFor();
   await office
     .getByText(/ · verified$/)
     .first()
     .waitFor();
-  await look.verified?.(office);
   await office.close();
 }
 

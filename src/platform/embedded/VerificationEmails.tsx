@@ -8,6 +8,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { BackOffice, VerificationEmail } from './backOffice';
 import { BACK_OFFICE_PAGE, verificationCode } from './backOffice';
 
+const REFRESH_MS = 3000;
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -48,15 +50,21 @@ export function VerificationEmails({
     );
   }, [office, onStatus, refresh]);
 
-  // The app sends its e-mails from another tab; its storage writes and a return here show them.
+  // The app sends its e-mails from another tab: a return to this one, and a look every few
+  // seconds while it shows, bring them in.
   useEffect(() => {
     refresh();
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    window.addEventListener('storage', refresh);
+    const whenShown = () => {
+      if (document.visibilityState === 'visible') refresh();
+    };
+    const timer = setInterval(whenShown, REFRESH_MS);
     window.addEventListener('focus', refresh);
+    document.addEventListener('visibilitychange', whenShown);
     return () => {
-      window.removeEventListener('storage', refresh);
+      clearInterval(timer);
       window.removeEventListener('focus', refresh);
+      document.removeEventListener('visibilitychange', whenShown);
     };
   }, [refresh]);
 
