@@ -2,8 +2,8 @@
 // publishes, changes and removes deals and itineraries (past the access rules, as the service
 // account does), sends push alerts to a device token or a topic, lists the verification e-mails
 // the service sent and follows their links, and shows what the app handed to the device (opened
-// addresses, shared texts, usage events). Tests drive it from code; in the
-// browser it is `window.nomiroBackOffice` and the page at /backoffice.
+// addresses, shared texts, usage events). Tests drive it from code; in the browser it is
+// `window.nomiroBackOffice` and the page at /backoffice.
 
 import { Flight } from '../../models/flight';
 import { Itinerary } from '../../models/itinerary';
