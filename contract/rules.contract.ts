@@ -212,15 +212,15 @@ describeBackends('security rules', (world) => {
         ({ uid, email } = await newMember(world(), client, { verified: true }));
       });
 
-      type Case = [string, (uid: string, email: string) => DatabaseValue, 'allowed' | 'denied'];
+      type Case = [string, 'allowed' | 'denied', (uid: string, email: string) => DatabaseValue];
       test.each<Case>([
-        ...entries.map(([name, entry]): Case => [name, entry, 'allowed']),
-        ['another address', (u) => ({ userID: u, email: 'someone.else@example.com' }), 'denied'],
-        ['another id', (_, e) => ({ userID: 'someone-else', email: e }), 'denied'],
-        ['no id', (_, e) => ({ email: e }), 'denied'],
-        ['a further key', (u, e) => ({ userID: u, email: e, name: 'x' }), 'denied'],
-        ['an id that is not text', (_, e) => ({ userID: 12, email: e }), 'denied'],
-      ])('sets their e-mail list entry with %s: %s', async (_, entry, expected) => {
+        ...entries.map(([name, entry]): Case => [name, 'allowed', entry]),
+        ['another address', 'denied', (u) => ({ userID: u, email: 'someone.else@example.com' })],
+        ['another id', 'denied', (_, e) => ({ userID: 'someone-else', email: e })],
+        ['no id', 'denied', (_, e) => ({ email: e })],
+        ['a further key', 'denied', (u, e) => ({ userID: u, email: e, name: 'x' })],
+        ['an id that is not text', 'denied', (_, e) => ({ userID: 12, email: e })],
+      ])('sets their e-mail list entry with %s: %s', async (_, expected, entry) => {
         const ref = client.database.ref(`emailList/${uid}`);
         expect(await outcome(() => ref.set(entry(uid, email)))).toBe(expected);
       });
