@@ -50,7 +50,11 @@ test('profile, alert choices and sign-out on the embedded backend', async () => 
   await openProfileTab(page);
   await look(app, 'profile-empty');
   await page.getByRole('button', { name: 'Edit Profile' }).click();
-  await page.getByLabel('Name', { exact: true }).fill('Ann Lee');
+  // The form takes no more than the member's node accepts.
+  const name = page.getByLabel('Name', { exact: true });
+  await name.pressSequentially('x'.repeat(1005), { delay: 0 });
+  await expect(name.inputValue()).resolves.toHaveLength(1000);
+  await name.fill('Ann Lee');
   await page.getByLabel('Dream Destinations').fill('Norway, New Zealand');
   await page.getByLabel('When Would You Like To Travel').fill('April, June');
   await page.getByLabel('How Many Countries Have You Been To').fill('12');
