@@ -22,10 +22,7 @@ module.exports = {
   // Settings read as process.env.EXPO_PUBLIC_* compile to an import of Expo's env module;
   // @noble/hashes ships only as ES modules.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|@noble/hashes/)'],
-  moduleNameMapper: {
-    '\\.(jpg|jpeg|png)$': '<rootDir>/contract/support/fileStub.js',
-    '^react-native$': '<rootDir>/contract/support/reactNativeStub.js',
-  },
+  moduleNameMapper: { '\\.(jpg|jpeg|png)$': '<rootDir>/contract/support/fileStub.js' },
   globalSetup: '<rootDir>/contract/globalSetup.ts',
   globalTeardown: '<rootDir>/contract/globalTeardown.ts',
   // The suites share one set of emulators and clear them between tests.

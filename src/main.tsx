@@ -83,8 +83,47 @@ export function NomiroTravels({ initialize = () => platform().initialize() }: No
       </View>
     );
   }
-  if (init.status === 'pending' || !fontsLoaded) return <PulsingBall />;
-  return <AppFrame onReady={() => void linkService.handleDynamicLinks()} />;
+  const ready = init.status === 'done' && fontsLoaded;
+  return (
+    <View style={styles.fill}>
+      {ready ? <AppFrame onReady={() => void linkService.handleDynamicLinks()} /> : null}
+      <StartCurtain ready={ready} />
+    </View>
+  );
+}
+
+export const CROSS_FADE_MS = 300;
+
+/**
+ * The pulsing ball, alone until the app is ready; then it fades out over the frame's first
+ * screen (the waiting screen, mostly) instead of being cut away, and is gone.
+ */
+function StartCurtain({ ready }: { ready: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    if (!ready) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: CROSS_FADE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: nativeDriver,
+    });
+    fade.start(() => setGone(true));
+    return () => fade.stop();
+  }, [ready, opacity]);
+  if (gone) return null;
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      pointerEvents={ready ? 'none' : 'auto'}
+      // While it fades, the screen below is the one screen readers should meet.
+      aria-hidden={ready}
+      importantForAccessibility={ready ? 'no-hide-descendants' : 'auto'}
+    >
+      <PulsingBall />
+    </Animated.View>
+  );
 }
 
 /** Every return to the foreground starts a new 850 ms timer that handles incoming links. */
@@ -206,5 +245,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   dark: { backgroundColor: colors.primary },
+  fill: { flex: 1 },
   ball: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.white },
 });

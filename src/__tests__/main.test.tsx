@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { locator } from '../locator';
-import { LINK_TIMER_MS, main, NomiroTravels } from '../main';
+import { CROSS_FADE_MS, LINK_TIMER_MS, main, NomiroTravels } from '../main';
 import { platform } from '../platform';
 import type { EmbeddedPlatform } from '../platform/embedded';
 import type { Flight } from '../models/flight';
@@ -87,6 +87,27 @@ describe('start-up', () => {
     expect(props.auth).toBeInstanceOf(Auth);
     expect(props.navigatorKey).toBe(locator(NavigationService).navigatorKey);
     expect(props.navigatorKey.isReady()).toBe(true);
+  });
+
+  test('the ball fades out over the first screen rather than being cut away', async () => {
+    jest.useFakeTimers();
+    try {
+      let connect = () => {};
+      await render(
+        <NomiroTravels initialize={() => new Promise<void>((done) => (connect = done))} />,
+      );
+      expect(screen.queryByText('root page')).toBeNull();
+      await act(async () => connect());
+      // Both at once: the first screen under the fading ball, which screen readers no longer meet.
+      expect(screen.getByText('root page')).toBeTruthy();
+      expect(screen.getByTestId('PulsingBall', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(CROSS_FADE_MS + 100));
+      expect(screen.queryByTestId('PulsingBall', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByText('root page')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

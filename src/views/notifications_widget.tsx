@@ -14,7 +14,7 @@ import { NomiroUser } from '../models/user';
 import { platform } from '../platform';
 import type { DatabaseValue } from '../platform/types';
 import { Navigator } from '../services/navigator';
-import { colors, textTheme } from '../theme';
+import { colors, contentWidth, textTheme } from '../theme';
 import { debugLog } from '../util/debugLog';
 import { paths } from '../utilities/firebase_database_util';
 import { Icon } from '../components/Icon';
@@ -197,7 +197,11 @@ export function Notifications() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title="N O T I F I C A T I O N S" onBack={() => Navigator.pop()} />
+      <AppBar
+        title="N O T I F I C A T I O N S"
+        label="Notifications"
+        onBack={() => Navigator.pop()}
+      />
       {member === null ? (
         <View style={styles.centre}>
           <ActivityIndicator
@@ -349,7 +353,7 @@ function SelectorLine(props: { title: string; subtitle: string; onPress: () => v
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingVertical: 8, paddingBottom: 32 },
+  body: { paddingVertical: 8, paddingBottom: 32, ...contentWidth },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

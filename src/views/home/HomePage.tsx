@@ -71,6 +71,7 @@ export function HomePage({ auth, logoutCallback, tab }: HomePageProps) {
     <View style={styles.screen}>
       <AppBar
         title={TABS[currentIndex].title}
+        label={TABS[currentIndex].label}
         backColor={colors.black}
         actions={
           currentIndex === SAFETY_INDEX ? (
@@ -114,7 +115,8 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (i: n
           <Pressable
             key={item.tab}
             accessibilityRole="tab"
-            accessibilityLabel={`${item.label}, tab, ${index + 1} of ${TABS.length}`}
+            // The role and the bar already tell screen readers it is a tab and where it stands.
+            accessibilityLabel={item.label}
             aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.bottomItem}

@@ -14,7 +14,7 @@ import { platform } from '../../platform';
 import { DynamicLinkService } from '../../services/dynamic_links';
 import { FbEventsService } from '../../services/facebook_events';
 import { Navigator } from '../../services/navigator';
-import { colors, fonts } from '../../theme';
+import { colors, contentWidth, fonts } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { lazyScreen } from '../../util/lazyScreen';
 
@@ -57,7 +57,12 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={spacedTitle(itinerary.title)} onBack={() => Navigator.pop()} />
+      <AppBar
+        title={spacedTitle(itinerary.title)}
+        label={itinerary.title}
+        fit
+        onBack={() => Navigator.pop()}
+      />
       <ScrollView contentContainerStyle={styles.body} testID="ItineraryDetailBody">
         <NaturalPicture
           uri={itinerary.imageURL}
@@ -130,7 +135,7 @@ function Body({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { paddingBottom: 32 },
+  body: { paddingBottom: 32, ...contentWidth },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 8 },
   dividerWide: { marginVertical: 24 },
   actions: {

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../../components/Text';
 import { getArticles, isSpecialArticle, type SafetyArticle } from '../../models/safety_article';
 import { Navigator } from '../../services/navigator';
-import { colors } from '../../theme';
+import { colors, contentWidth } from '../../theme';
 import { SafetyArticlePage } from './SafetyArticlePage';
 import { SafetyGlyph } from './SafetyGlyph';
 
@@ -65,6 +65,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     paddingVertical: GAP,
     gap: GAP,
+    ...contentWidth,
   },
   // Two equal columns: both cells of a row grow from the same basis into the width left by the gap.
   cell: { flexBasis: '40%', flexGrow: 1 },

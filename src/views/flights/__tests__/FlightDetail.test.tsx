@@ -177,13 +177,15 @@ describe('FlightDetail', () => {
       const title = screen.getByText(long.toUpperCase());
       expect(title).toHaveProp('numberOfLines', 1);
       expect(title).toHaveProp('adjustsFontSizeToFit', true);
+      expect(screen.getByRole('header', { name: long })).toBe(title);
     });
 
     test('shrunk to the measured width in the browser', async () => {
       jest.replaceProperty(Platform, 'OS', 'web');
       pendingShareLink();
       await render(<FlightDetail flight={flight({ to: long })} />);
-      const title = screen.getByRole('header', { name: long.toUpperCase() });
+      expect(screen.getByRole('header', { name: long })).toBeTruthy();
+      const [title] = screen.getAllByText(long.toUpperCase(), { includeHiddenElements: true });
       expect(title).toHaveStyle({ fontSize: 20 });
       await fireEvent(title.parent!, 'layout', { nativeEvent: { layout: { width: 200 } } });
       await fireEvent(

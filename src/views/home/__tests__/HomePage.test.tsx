@@ -47,8 +47,7 @@ beforeEach(() => {
   mockProfileProps.length = 0;
 });
 
-const tabButton = (label: string) =>
-  screen.getByRole('tab', { name: new RegExp(`^${label}, tab`) });
+const tabButton = (label: string) => screen.getByRole('tab', { name: label });
 const tabPage = (tab: HomeTab) =>
   screen.getByTestId(`HomeTab-${tab}`, { includeHiddenElements: true });
 const isShown = (tab: HomeTab) => StyleSheet.flatten(tabPage(tab).props.style).display !== 'none';
@@ -76,13 +75,13 @@ describe('HomePage', () => {
     expect(screen.queryByRole('button', { name: '911 numbers' })).toBeNull();
   });
 
-  test('the bottom bar names each tab with its place', async () => {
+  test('the bottom bar names each tab by its name alone: the role says it is a tab', async () => {
     await render(<HomePage />);
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
-      'Flights, tab, 1 of 4',
-      'Safety, tab, 2 of 4',
-      'Itineraries, tab, 3 of 4',
-      'Profile, tab, 4 of 4',
+      'Flights',
+      'Safety',
+      'Itineraries',
+      'Profile',
     ]);
   });
 
@@ -98,6 +97,8 @@ describe('HomePage', () => {
       await fireEvent.press(tabButton(label === 'Flights' ? 'Profile' : 'Flights'));
       await fireEvent.press(tabButton(label));
       expect(screen.getByText(title)).toBeTruthy();
+      // Screen readers hear the word, not its letters one by one.
+      expect(screen.getByRole('header', { name: label })).toBeTruthy();
       expect(isShown(tab)).toBe(true);
       expect(Object.values(HomeTab).filter(isShown)).toEqual([tab]);
       expect(labelColour(label)).toBe('#2196F3');
