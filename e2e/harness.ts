@@ -100,11 +100,22 @@ class OpenedApp implements AppPage {
     readonly page: Page,
   ) {
     page.on('pageerror', (error) => this.problems.push(`Page error: ${error.stack ?? error}`));
+    // A page address of no page is answered with the app and 404: the browser reports the status.
+    const missingPages = new Set<string>();
+    page.on('response', (response) => {
+      if (response.status() === 404 && response.request().isNavigationRequest()) {
+        missingPages.add(response.url());
+      }
+    });
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const source = message.location().url;
       // The browser reports each request the harness aborted; those are not the app's faults.
-      if (message.text().startsWith('Failed to load resource') && !isLoopback(source)) return;
+      if (
+        message.text().startsWith('Failed to load resource') &&
+        (!isLoopback(source) || missingPages.has(source))
+      )
+        return;
       this.problems.push(`Console error: ${message.text()}${source ? ` (${source})` : ''}`);
     });
   }

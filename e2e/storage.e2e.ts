@@ -136,7 +136,10 @@ test('two pages writing at once keep both writes after a reload', async () => {
   await page.getByRole('button', { name: 'Edit Profile' }).waitFor();
   await other.close();
 
+  // The reload keeps the profile tab it was on.
   await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.getByText('Ann Lee', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: /^Flights, tab/ }).click();
   const deal = page
     .getByTestId('FlightList')
     .getByRole('button', { name: new RegExp(`Oslo ${RUN}`) });

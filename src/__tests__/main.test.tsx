@@ -6,7 +6,7 @@ import { locator } from '../locator';
 import { CROSS_FADE_MS, LINK_TIMER_MS, main, NomiroTravels } from '../main';
 import { platform } from '../platform';
 import type { EmbeddedPlatform } from '../platform/embedded';
-import type { Flight } from '../models/flight';
+import { Flight, type FlightFields } from '../models/flight';
 import { DynamicLinkService } from '../services/dynamic_links';
 import { NavigationService } from '../services/navigation_service';
 import { Navigator } from '../services/navigator';
@@ -21,6 +21,7 @@ jest.mock('../views/root_widget', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return {
+    ...jest.requireActual('../views/root_widget'),
     RootPage: (props: RootPageProps) => {
       mockRootProps.push(props);
       return createElement(Text, null, 'root page');
@@ -215,7 +216,12 @@ describe('navigateTo', () => {
   test('pushes the named route through the route table and completes with the popped result', async () => {
     await render(<NomiroTravels initialize={() => Promise.resolve()} />);
     await screen.findByText('root page');
-    const flight = { id: 'f1' } as unknown as Flight;
+    const flight = new Flight({
+      ...({} as FlightFields),
+      id: 'f1',
+      key: 'f1',
+      creationDate: new Date(2024, 0, 1),
+    });
 
     let pushed!: Promise<unknown>;
     await act(async () => {

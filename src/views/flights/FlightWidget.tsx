@@ -7,7 +7,6 @@ import type { Flight } from '../../models/flight';
 import { Navigator } from '../../services/navigator';
 import { colors } from '../../theme';
 import { debugLog } from '../../util/debugLog';
-import { FlightDetail } from './FlightDetail';
 import { CoverPicture } from '../../components/NetworkPicture';
 
 const CARD_MARGIN = 4;
@@ -20,8 +19,8 @@ export const FLIGHT_CARD_HEIGHT = BOX_HEIGHT + 2 * CARD_MARGIN;
 export function FlightWidget({ flight }: { flight: Flight }) {
   const expired = flight.isExpired;
   const open = () => {
-    Navigator.push(() => <FlightDetail flight={flight} />).catch((error: unknown) =>
-      debugLog('Flight detail not opened:', error),
+    Navigator.push({ screen: 'flightDetails', params: { id: flight.id }, record: flight }).catch(
+      (error: unknown) => debugLog('Flight detail not opened:', error),
     );
   };
   return (

@@ -15,7 +15,7 @@ import { colors, contentWidth } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { warnSkippedRecord } from '../../util/skippedRecords';
 import { paths } from '../../utilities/firebase_database_util';
-import { ItineraryDetail } from './ItineraryDetail';
+import { linkId } from '../../util/titles';
 
 export interface ItineraryEntry {
   /** The back office's key: it names nothing, but keeps a card's identity from event to event. */
@@ -107,7 +107,11 @@ export function ItineraryListWidget() {
 
 function ItineraryCard({ itinerary }: { itinerary: Itinerary }) {
   const open = () => {
-    void Navigator.push(() => <ItineraryDetail itinerary={itinerary} />);
+    void Navigator.push({
+      screen: 'itineraryDetails',
+      params: { id: linkId(itinerary.id) },
+      record: itinerary,
+    });
   };
 
   return (

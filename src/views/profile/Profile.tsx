@@ -14,7 +14,6 @@ import { colors, contentWidth, fonts, noOutline } from '../../theme';
 import { Auth, type BaseAuth } from '../../utilities/auth_util';
 import { debugLog } from '../../util/debugLog';
 import { paths } from '../../utilities/firebase_database_util';
-import { Notifications } from '../notifications_widget';
 
 const placeholderPicture = require('../../../assets/profilePlaceholder.png');
 
@@ -151,7 +150,7 @@ export function Profile({ auth, logoutCallback }: ProfileProps) {
   };
 
   const _getNotifSettings = () => {
-    void Navigator.push(() => <Notifications />);
+    void Navigator.push({ screen: 'notifications', params: undefined });
   };
 
   const _signOut = async () => {

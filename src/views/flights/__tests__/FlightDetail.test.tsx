@@ -96,7 +96,8 @@ describe('FlightDetail', () => {
     pendingShareLink();
     await renderInNavigator(() => <Text>Deals</Text>);
     await act(async () => {
-      void Navigator.push(() => <FlightDetail flight={flight()} />);
+      const deal = flight();
+      void Navigator.push({ screen: 'flightDetails', params: { id: deal.id }, record: deal });
     });
     expect(await screen.findByText('LISBON')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Back Arrow' }));

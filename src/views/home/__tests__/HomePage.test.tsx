@@ -1,11 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { HomeTab } from '../../../services/navigation_service';
 import { Navigator } from '../../../services/navigator';
 import { Auth } from '../../../utilities/auth_util';
-import { SafetyCallView } from '../../safety/SafetyCallView';
 import { HomePage } from '../HomePage';
 
 // Stand-ins for the tab screens: each counts its mounts and keeps a counter of its own, so a tab
@@ -134,9 +133,22 @@ describe('HomePage', () => {
     await fireEvent.press(tabButton('Safety'));
     await fireEvent.press(screen.getByRole('button', { name: '911 numbers' }));
     expect(push).toHaveBeenCalledTimes(1);
-    const builder = push.mock.calls[0][0] as (settings: { name: null }) => ReactElement;
-    expect(builder({ name: null }).type).toBe(SafetyCallView);
+    expect(push).toHaveBeenCalledWith({ screen: 'safetyCalls', params: undefined });
     expect(screen.getByText('S A F E T Y')).toBeTruthy();
+  });
+
+  test('given onTabChange, the tab shown is the one given (the address), and a tap asks for another', async () => {
+    const onTabChange = jest.fn();
+    const { rerender } = await render(
+      <HomePage tab={HomeTab.Itineraries} onTabChange={onTabChange} />,
+    );
+    expect(screen.getByText('I T I N E R A R I E S')).toBeTruthy();
+    await fireEvent.press(tabButton('Safety'));
+    expect(onTabChange).toHaveBeenCalledWith(HomeTab.Safety);
+    expect(screen.getByText('I T I N E R A R I E S')).toBeTruthy();
+    await rerender(<HomePage tab={HomeTab.Safety} onTabChange={onTabChange} />);
+    expect(screen.getByText('S A F E T Y')).toBeTruthy();
+    expect(mockMounts).toEqual({ flights: 1, safety: 1, itineraries: 1, profile: 1 });
   });
 
   test('the back arrow leaves the screen unchanged', async () => {

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { platform } from '../../../platform';
@@ -197,7 +196,10 @@ describe('a card', () => {
 
     await fireEvent.press(card);
     expect(push).toHaveBeenCalledTimes(1);
-    const page = (push.mock.calls[0][0] as () => ReactElement<{ itinerary: unknown }>)();
-    expect(page.props.itinerary).toMatchObject({ title: 'Rome', id: '"Rome1"' });
+    expect(push).toHaveBeenCalledWith({
+      screen: 'itineraryDetails',
+      params: { id: 'rome1' },
+      record: expect.objectContaining({ title: 'Rome', id: '"Rome1"' }),
+    });
   });
 });
