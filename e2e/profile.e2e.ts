@@ -5,7 +5,7 @@ import { expect, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppPage } from './harness';
-import { signUpAndSignIn } from './members';
+import { signUpAndSignIn, verifyInBackOffice } from './members';
 
 const EMAIL = `traveller${Date.now()}@example.com`;
 const PASSWORD = 'secret-pass1';
@@ -43,12 +43,18 @@ test('profile, alert choices and sign-out on the embedded backend', async () => 
   const { page } = app;
   await page.getByPlaceholder('Email').waitFor();
   await signUpAndSignIn(page, EMAIL, PASSWORD);
+  // E-mail alerts go only to a verified address; the reload below brings the account in afresh.
+  await verifyInBackOffice(page, EMAIL);
 
   // The profile: edit, save, and find it again after a reload.
   await openProfileTab(page);
   await look(app, 'profile-empty');
   await page.getByRole('button', { name: 'Edit Profile' }).click();
-  await page.getByLabel('Name', { exact: true }).fill('Ann Lee');
+  // The form takes no more than the member's node accepts.
+  const name = page.getByLabel('Name', { exact: true });
+  await name.pressSequentially('x'.repeat(1005), { delay: 0 });
+  await expect(name.inputValue()).resolves.toHaveLength(1000);
+  await name.fill('Ann Lee');
   await page.getByLabel('Dream Destinations').fill('Norway, New Zealand');
   await page.getByLabel('When Would You Like To Travel').fill('April, June');
   await page.getByLabel('How Many Countries Have You Been To').fill('12');

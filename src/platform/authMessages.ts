@@ -19,6 +19,8 @@ export const AUTH_MESSAGES: Readonly<Record<string, string>> = {
   'auth/missing-email': 'An email address must be provided.',
   'auth/missing-password': 'A password must be provided.',
   'auth/no-current-user': 'No user is signed in.',
+  'auth/invalid-action-code':
+    'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
   'auth/operation-not-allowed':
     'This sign-in method is not enabled for this project. Enable it in the Authentication settings.',
   'auth/internal-error': 'An internal error has occurred.',

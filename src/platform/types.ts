@@ -36,6 +36,12 @@ export interface AuthPort {
   signUp(email: string, password: string): Promise<AuthUser | null>;
   /** The user held as signed in on this device, once the stored session is restored. No server request. */
   currentUser(): Promise<AuthUser | null>;
+  /**
+   * Fetches the signed-in user afresh from the service (an address verified since sign-in among
+   * it) and renews the credentials later requests carry, so the database rules see the change.
+   * Null when nobody is signed in.
+   */
+  reloadUser(): Promise<AuthUser | null>;
   /** Asks for the verification e-mail of the signed-in user; fails when nobody is signed in. */
   sendEmailVerification(): Promise<void>;
   /** Asks for a password-reset e-mail to the address. */

@@ -39,6 +39,22 @@ export class FirebaseAuthAdapter implements AuthPort {
     return toUser(auth.currentUser);
   }
 
+  async reloadUser(): Promise<AuthUser | null> {
+    const { sdk, auth } = await this.sdk.loadAuth();
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (!user) return null;
+    try {
+      await sdk.reload(user);
+      // The ID token keeps the claims it was minted with ("email_verified" among them) until it
+      // is renewed; the database reads them from the token.
+      await user.getIdToken(true);
+    } catch (error) {
+      throw authError(error);
+    }
+    return toUser(auth.currentUser);
+  }
+
   async sendEmailVerification(): Promise<void> {
     const { sdk, auth } = await this.sdk.loadAuth();
     await auth.authStateReady();

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native'
 
 import { RoundedButton } from '../../components/RoundedButton';
 import { Text, TextInput } from '../../components/Text';
-import { NomiroUser } from '../../models/user';
+import { MAX_PROFILE_TEXT_LENGTH, NomiroUser } from '../../models/user';
 import { platform } from '../../platform';
 import { Navigator } from '../../services/navigator';
 import { colors, contentWidth, fonts, noOutline } from '../../theme';
@@ -235,6 +235,7 @@ function ProfileField(props: {
       value={props.value}
       onChangeText={props.onChangeText}
       placeholder={props.hint}
+      maxLength={MAX_PROFILE_TEXT_LENGTH}
       placeholderTextColor={colors.darkGrey}
       autoCorrect={false}
       onFocus={() => setFocused(true)}
