@@ -1,6 +1,7 @@
 // What the app relies on from authentication: sign-up signs the new account in at once, the
-// current user needs no server request, sign-out ends it, and every refusal carries the hosted
-// service's readable sentence.
+// current user needs no server request, sign-out ends it, a verification made elsewhere shows
+// when the account is fetched afresh, and every refusal carries the hosted service's readable
+// sentence.
 
 import { PlatformError } from '../src/platform/types';
 import { describeBackends, newAddress, type Client } from './support/backends';
@@ -63,18 +64,6 @@ describeBackends('authentication', (world) => {
       });
     }
     expect(await client.auth.currentUser()).toBeNull();
-  });
-
-  test('reloading the user shows a verification made elsewhere', async () => {
-    const email = newAddress();
-    const created = await client.auth.signUp(email, 'secret-password');
-    expect((await client.auth.reloadUser())?.emailVerified).toBe(false);
-    await world().admin.verifyEmail(created!.uid, email);
-    const reloaded = await client.auth.reloadUser();
-    expect(reloaded).toMatchObject({ uid: created?.uid, email, emailVerified: true });
-    expect((await client.auth.currentUser())?.emailVerified).toBe(true);
-    await client.auth.signOut();
-    expect(await client.auth.reloadUser()).toBeNull();
   });
 
   test('another device signs in to the same account', async () => {
@@ -150,6 +139,21 @@ describeBackends('authentication', (world) => {
     await expect(client.auth.sendEmailVerification()).rejects.toBeInstanceOf(PlatformError);
     await client.auth.signUp(newAddress(), 'secret-password');
     await expect(client.auth.sendEmailVerification()).resolves.toBeUndefined();
+  });
+
+  test('a verified address shows once the account is fetched afresh', async () => {
+    expect(await client.auth.reloadUser()).toBeNull();
+    const email = newAddress();
+    const created = await client.auth.signUp(email, 'secret-password');
+    expect(created?.emailVerified).toBe(false);
+    await client.auth.sendEmailVerification();
+    await world().admin.followVerificationLink(email);
+    expect(await client.auth.reloadUser()).toEqual({
+      uid: created?.uid,
+      email,
+      emailVerified: true,
+    });
+    expect((await client.auth.currentUser())?.emailVerified).toBe(true);
   });
 
   test('a password-reset e-mail is sent to a known address', async () => {

@@ -20,7 +20,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort, ROOT, start, stopProcess, type Running } from './emulators';
+import { freePort, hasEnded, ROOT, startProcess, stopProcess, type Running } from './emulators';
 
 const FUNCTIONS = path.join(ROOT, 'functions');
 
@@ -82,11 +82,10 @@ export async function startLinkHosting(
       writeFileSync(stopFile, '');
       // The CLI stops its emulators itself once the script ends; past that, they are ended.
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const exited = new Promise<void>((resolve) => {
-        running!.child.once('exit', () => resolve());
-        timer = setTimeout(resolve, 10_000);
-      });
-      if (running.child.exitCode === null) await exited;
+      await Promise.race([
+        running.ended,
+        new Promise<void>((resolve) => (timer = setTimeout(resolve, 10_000))),
+      ]);
       clearTimeout(timer);
       await stopProcess(running);
     }
@@ -106,6 +105,9 @@ export async function startLinkHosting(
       `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Nomiro Travels</title></head>` +
         `<body><div id="root" data-page="${WEB_APP_MARKER}"></div></body></html>`,
     );
+    // The web export carries a copy of its page as 404.html, which Hosting answers with (and the
+    // status 404) for an address that no rewrite names.
+    copyFileSync(path.join(publicDir, 'index.html'), path.join(publicDir, '404.html'));
 
     const [hostingPort, functionsPort, hubPort, loggingPort] = await Promise.all([
       freePort(),
@@ -153,7 +155,7 @@ export async function startLinkHosting(
       Object.keys(settings).map((name) => [name, process.env[name]]),
     );
     Object.assign(process.env, settings);
-    running = start(
+    running = startProcess(
       'Functions and Hosting emulators',
       process.execPath,
       [
@@ -178,9 +180,9 @@ export async function startLinkHosting(
     let readyAt = 0;
     let coldRequestMs = 0;
     for (;;) {
-      if (cli.child.exitCode !== null)
+      if (hasEnded(cli))
         throw new Error(
-          `The emulators stopped while starting (exit ${cli.child.exitCode}):\n${cli.output.join('')}`,
+          `The emulators stopped while starting (${cli.child.signalCode ?? `exit ${cli.child.exitCode}`}):\n${cli.output.join('')}`,
         );
       if (Date.now() > deadline)
         throw new Error(`The emulators did not start in 90 s:\n${cli.output.join('')}`);

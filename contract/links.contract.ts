@@ -13,6 +13,7 @@ import { adminFirestore } from '../functions/src/firestore';
 import { randomCode, ShortLinkStore } from '../functions/src/store';
 import type { EmulatorEndpoints } from './emulators';
 import { LINK_SETTINGS, startLinkHosting, WEB_APP_MARKER, type LinkHosting } from './hosting';
+import webAddresses from '../src/services/web_addresses.json';
 
 interface LinkService {
   /** The web origin the service makes links for. */
@@ -334,9 +335,18 @@ describe('firebase: the function behind Hosting', () => {
   });
 
   test("the app's own pages are the web app (the single-page fallback)", async () => {
-    for (const pathname of ['/flights/f1', '/itineraries/rome', '/profile']) {
+    const pages = webAddresses.pages.filter((page) => !page.startsWith('/dlink/'));
+    for (const pathname of pages.map((page) => page.replace(/:[a-z]+/g, 'rome'))) {
       const answer = await fetch(`${origin}${pathname}`, { redirect: 'manual' });
       expect(answer.status).toBe(200);
+      expect(await answer.text()).toContain(WEB_APP_MARKER);
+    }
+  });
+
+  test('an address of no page is the web app with the status 404', async () => {
+    for (const pathname of ['/nowhere', '/flights', '/flights/f1/extra', '/safety/unknown']) {
+      const answer = await fetch(`${origin}${pathname}`, { redirect: 'manual' });
+      expect(answer.status).toBe(404);
       expect(await answer.text()).toContain(WEB_APP_MARKER);
     }
   });

@@ -49,8 +49,8 @@ export interface World {
     set(path: string, value: DatabaseValue | null): Promise<void>;
     get(path: string): Promise<DatabaseValue | null>;
     putDocument(collection: string, id: string, data: DocumentData): Promise<void>;
-    /** Marks the account's address verified, as opening the verification link does. */
-    verifyEmail(uid: string, email: string): Promise<void>;
+    /** Follows the link of the latest verification e-mail sent to the address, as its owner would. */
+    followVerificationLink(email: string): Promise<void>;
   };
   /** Turns the project's e-mail enumeration protection on or off (off after every reset). */
   protectEmailEnumeration(on: boolean): Promise<void>;
@@ -144,9 +144,11 @@ function embeddedWorld(): World {
         const { platform } = await backOffice();
         await platform.documents.put(collection, id, data);
       },
-      async verifyEmail(_uid, email) {
-        const { platform } = await backOffice();
-        await platform.auth.markVerified(email);
+      async followVerificationLink(email) {
+        const office = (await backOffice()).backOffice;
+        const mail = (await office.verificationEmails()).find((m) => m.email === email);
+        if (!mail) throw new Error(`No verification e-mail went to ${email}.`);
+        await office.verifyEmail(mail.link);
       },
     },
     async protectEmailEnumeration(on) {
@@ -282,17 +284,15 @@ function firebaseWorld(): World {
           }),
         );
       },
-      async verifyEmail(uid) {
-        await ok(
-          await fetch(
-            `http://${e.auth}/identitytoolkit.googleapis.com/v1/projects/${e.projectId}/accounts:update`,
-            {
-              method: 'POST',
-              headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-              body: JSON.stringify({ localId: uid, emailVerified: true }),
-            },
-          ),
-        );
+      async followVerificationLink(email) {
+        const listed = (await (
+          await ok(await fetch(`http://${e.auth}/emulator/v1/projects/${e.projectId}/oobCodes`))
+        ).json()) as { oobCodes?: { email: string; requestType: string; oobLink: string }[] };
+        const mail = (listed.oobCodes ?? [])
+          .filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL')
+          .pop();
+        if (!mail) throw new Error(`No verification e-mail went to ${email}.`);
+        await ok(await fetch(mail.oobLink));
       },
     },
     protectEmailEnumeration: (on) => setEnumerationProtection(on),
@@ -342,17 +342,31 @@ export function newAddress(): string {
   return `member${addressCount}.${Date.now().toString(36)}@example.com`;
 }
 
-/** Signs a new member up on the client and writes the identity keys the outside service writes. */
+/**
+ * Signs a new member up on the client and writes the identity keys the outside service writes.
+ * A verified member has also followed the link of their verification e-mail, and the client has
+ * fetched the account afresh.
+ */
 export async function newMember(
   world: World,
   client: Client,
+  { verified = false }: { verified?: boolean } = {},
 ): Promise<{ uid: string; email: string }> {
   const email = newAddress();
   const user = await client.auth.signUp(email, 'secret-password');
   if (!user) throw new Error('Sign-up answered without a user.');
   await world.admin.set(`users/${user.uid}/userID`, user.uid);
   await world.admin.set(`users/${user.uid}/email`, email);
+  if (verified) await verify(world, client, email);
   return { uid: user.uid, email };
+}
+
+/** The member signed in on the client verifies their address, and the client learns of it. */
+export async function verify(world: World, client: Client, email: string): Promise<void> {
+  await client.auth.sendEmailVerification();
+  await world.admin.followVerificationLink(email);
+  const user = await client.auth.reloadUser();
+  if (!user?.emailVerified) throw new Error(`${email} is still not verified.`);
 }
 
 /** Collects what a listener receives, to compare at the end. */

@@ -58,7 +58,8 @@ export const AUTH_MESSAGES: Readonly<Record<string, string>> = {
 
   // Links in e-mails (verification, password reset).
   'auth/expired-action-code': LINK_NOT_VALID,
-  'auth/invalid-action-code': LINK_NOT_VALID,
+  'auth/invalid-action-code':
+    'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
 
   // The browser or device.
   'auth/web-storage-unsupported': BROWSER_BLOCKS,

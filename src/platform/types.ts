@@ -37,9 +37,9 @@ export interface AuthPort {
   /** The user held as signed in on this device, once the stored session is restored. No server request. */
   currentUser(): Promise<AuthUser | null>;
   /**
-   * Asks the service for the signed-in user as it stands now (an address verified elsewhere shows
-   * up) and renews the session, so that the database rules see the same; null when nobody is
-   * signed in.
+   * Fetches the signed-in user afresh from the service (an address verified since sign-in among
+   * it) and renews the credentials later requests carry, so the database rules see the change.
+   * Null when nobody is signed in.
    */
   reloadUser(): Promise<AuthUser | null>;
   /** Asks for the verification e-mail of the signed-in user; fails when nobody is signed in. */

@@ -5,7 +5,7 @@
 import { accountAddress } from '../accountAddress';
 import { authMessage } from '../authMessages';
 import { PlatformError, type AuthPort, type AuthUser } from '../types';
-import { hashPassword, randomBytes, verifyPassword, type PasswordHash } from './passwords';
+import { hashPassword, randomBytes, toHex, verifyPassword, type PasswordHash } from './passwords';
 import type { RulesAuth } from './rules';
 import {
   isMap,
@@ -29,6 +29,25 @@ interface Account {
 
 interface StoredSession {
   uid: string;
+}
+
+/** An e-mail the service sent; a verification e-mail carries the code its link holds. */
+export type SentEmail =
+  | { kind: 'verification'; email: string; code: string; sentAt: string }
+  | { kind: 'reset'; email: string; sentAt: string };
+
+/** The most recent e-mails kept; older ones are dropped so the store does not grow for ever. */
+const KEPT_EMAILS = 50;
+
+const SENT_EMAILS_SHAPE: Shape = (value) => (Array.isArray(value) ? null : 'is not a list');
+
+/** A stored e-mail record of the shape this code writes; anything else is left out. */
+function isSentEmail(value: unknown): value is SentEmail {
+  if (!isMap(value) || typeof value.email !== 'string' || typeof value.sentAt !== 'string')
+    return false;
+  return (
+    value.kind === 'reset' || (value.kind === 'verification' && typeof value.code === 'string')
+  );
 }
 
 const SESSION_SHAPE = mapOf({ uid: 'string' });
@@ -64,7 +83,8 @@ type AuthCode =
   | 'auth/weak-password'
   | 'auth/missing-email'
   | 'auth/missing-password'
-  | 'auth/no-current-user';
+  | 'auth/no-current-user'
+  | 'auth/invalid-action-code';
 
 function fail(code: AuthCode): never {
   throw new PlatformError(code, authMessage(code));
@@ -79,7 +99,8 @@ export class EmbeddedAuth implements AuthPort {
   private current: Account | null = null;
   private restored: Promise<void> = Promise.resolve();
   private listeners = new Set<() => void>();
-  readonly sentEmails: { kind: 'verification' | 'reset'; email: string }[] = [];
+  /** The e-mails sent, oldest first; with a storage, those of every tab of the site. */
+  readonly sentEmails: SentEmail[] = [];
   /**
    * As a hosted project with e-mail enumeration protection on: a wrong password and an unknown
    * address give the same answer, so it tells nobody whether an account exists.
@@ -162,12 +183,6 @@ export class EmbeddedAuth implements AuthPort {
     return this.current ? toUser(this.current) : null;
   }
 
-  async reloadUser(): Promise<AuthUser | null> {
-    await this.restored;
-    await this.reloadAccounts();
-    return this.current ? toUser(this.current) : null;
-  }
-
   /** The signed-in member as the database rules see it; no waiting. */
   rulesAuth(): RulesAuth | null {
     const account = this.current;
@@ -186,7 +201,18 @@ export class EmbeddedAuth implements AuthPort {
   async sendEmailVerification(): Promise<void> {
     await this.restored;
     if (!this.current) fail('auth/no-current-user');
-    this.sentEmails.push({ kind: 'verification', email: this.current.email });
+    await this.recordEmail({
+      kind: 'verification',
+      email: this.current.email,
+      code: toHex(randomBytes(24)),
+      sentAt: new Date().toISOString(),
+    });
+  }
+
+  async reloadUser(): Promise<AuthUser | null> {
+    await this.restored;
+    await this.reloadAccounts();
+    return this.current ? toUser(this.current) : null;
   }
 
   async sendPasswordResetEmail(typed: string): Promise<void> {
@@ -197,7 +223,11 @@ export class EmbeddedAuth implements AuthPort {
     // As the hosted service does with e-mail enumeration protection: an unknown address is
     // accepted and simply gets no e-mail, so the answer tells nobody whether an account exists.
     if (this.accounts.has(canonical(email)))
-      this.sentEmails.push({ kind: 'reset', email: canonical(email) });
+      await this.recordEmail({
+        kind: 'reset',
+        email: canonical(email),
+        sentAt: new Date().toISOString(),
+      });
   }
 
   async signOut(): Promise<void> {
@@ -212,6 +242,33 @@ export class EmbeddedAuth implements AuthPort {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** The verification e-mails sent so far (every tab's), newest first, each with its address's state. */
+  async verificationEmails(): Promise<
+    { email: string; code: string; sentAt: string; verified: boolean }[]
+  > {
+    await Promise.all([this.reloadEmails(), this.reloadAccounts()]);
+    return this.sentEmails
+      .flatMap((m) => (m.kind === 'verification' ? [m] : []))
+      .reverse()
+      .map(({ email, code, sentAt }) => ({
+        email,
+        code,
+        sentAt,
+        verified: this.accounts.get(email)?.emailVerified === true,
+      }));
+  }
+
+  /**
+   * Follows a verification e-mail's link: marks the address it went to as verified and resolves
+   * with that address. An unknown code, or one whose account is gone, is refused.
+   */
+  async applyVerificationCode(code: string): Promise<string> {
+    await this.reloadEmails();
+    const mail = this.sentEmails.find((m) => m.kind === 'verification' && m.code === code);
+    if (!mail || !(await this.markVerified(mail.email))) fail('auth/invalid-action-code');
+    return mail.email;
   }
 
   /** Marks an account's address as verified, as following the verification link would. */
@@ -249,6 +306,36 @@ export class EmbeddedAuth implements AuthPort {
   private byUid(uid: string): Account | null {
     for (const account of this.accounts.values()) if (account.uid === uid) return account;
     return null;
+  }
+
+  /** Keeps the e-mail, in the store shared by every tab when there is one. */
+  private async recordEmail(mail: SentEmail): Promise<void> {
+    if (!this.storage) {
+      this.keepEmails([...this.sentEmails, mail]);
+      return;
+    }
+    const stored = await updateJson<unknown[]>(
+      this.storage,
+      STORAGE_KEYS.sentEmails,
+      SENT_EMAILS_SHAPE,
+      (current) => [...(current ?? []).filter(isSentEmail), mail].slice(-KEPT_EMAILS),
+    );
+    this.keepEmails(stored ?? []);
+  }
+
+  private async reloadEmails(): Promise<void> {
+    if (!this.storage) return;
+    const stored = await readJson<unknown[]>(
+      this.storage,
+      STORAGE_KEYS.sentEmails,
+      SENT_EMAILS_SHAPE,
+    );
+    this.keepEmails(stored ?? []);
+  }
+
+  private keepEmails(mails: readonly unknown[]): void {
+    const kept = mails.filter(isSentEmail).slice(-KEPT_EMAILS);
+    this.sentEmails.splice(0, this.sentEmails.length, ...kept);
   }
 
   /** Another tab may have made accounts since: the stored list is the one that counts. */

@@ -60,7 +60,8 @@ export class FirebaseAuthAdapter implements AuthPort {
     if (!user) return null;
     try {
       await sdk.reload(user);
-      // The rules read the claims of the session's token, which otherwise renews hourly.
+      // The ID token keeps the claims it was minted with ("email_verified" among them) until it
+      // is renewed; the database reads them from the token.
       await user.getIdToken(true);
     } catch (error) {
       throw authError(error);

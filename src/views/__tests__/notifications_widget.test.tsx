@@ -53,6 +53,10 @@ beforeEach(async () => {
   p = platform() as EmbeddedPlatform;
   const user = await p.auth.signUp('ann@example.com', 'secret1');
   uid = user!.uid;
+  // Only a verified address may enter the e-mail list.
+  await p.auth.sendEmailVerification();
+  const [mail] = await p.auth.verificationEmails();
+  await p.auth.applyVerificationCode(mail.code);
   await settle();
 });
 
@@ -258,7 +262,9 @@ describe('an unverified address', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Resend Email' }));
     await screen.findByText(/A new link to verify your account has been sent to your email\./);
-    expect(p.auth.sentEmails).toEqual([{ kind: 'verification', email: 'ann@example.com' }]);
+    expect(p.auth.sentEmails).toEqual([
+      expect.objectContaining({ kind: 'verification', email: 'ann@example.com' }),
+    ]);
     await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(switchValue(MOBILE_SWITCH)).toBe(false);
   });

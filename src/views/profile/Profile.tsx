@@ -8,7 +8,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInputProps } 
 import { RoundedButton } from '../../components/RoundedButton';
 import { Text, TextInput } from '../../components/Text';
 import { CHECK_CONNECTION, TryAgainNotice } from '../../components/TryAgain';
-import { NomiroUser } from '../../models/user';
+import { MAX_PROFILE_TEXT_LENGTH, NomiroUser } from '../../models/user';
 import { platform } from '../../platform';
 import { Navigator } from '../../services/navigator';
 import { colors, contentWidth, fonts, noOutline } from '../../theme';
@@ -280,6 +280,7 @@ function ProfileField(props: {
       value={props.value}
       onChangeText={props.onChangeText}
       placeholder={props.hint}
+      maxLength={MAX_PROFILE_TEXT_LENGTH}
       placeholderTextColor={colors.darkGrey}
       autoCorrect={false}
       onFocus={() => setFocused(true)}

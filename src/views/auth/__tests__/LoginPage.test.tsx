@@ -265,10 +265,9 @@ describe('sign-up', () => {
     const user = await auth.getCurrentUser();
     expect(user?.email).toBe('ann@example.com');
     expect(registration).toHaveBeenCalledWith(user?.uid);
-    expect(embedded().auth.sentEmails).toContainEqual({
-      kind: 'verification',
-      email: 'ann@example.com',
-    });
+    expect(embedded().auth.sentEmails).toContainEqual(
+      expect.objectContaining({ kind: 'verification', email: 'ann@example.com' }),
+    );
 
     await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByText('Verify your account')).toBeNull();
