@@ -53,10 +53,6 @@ beforeEach(async () => {
   p = platform() as EmbeddedPlatform;
   const user = await p.auth.signUp('ann@example.com', 'secret1');
   uid = user!.uid;
-  // Only a verified address may enter the e-mail list.
-  await p.auth.sendEmailVerification();
-  const [mail] = await p.auth.verificationEmails();
-  await p.auth.applyVerificationCode(mail.code);
   await settle();
 });
 
