@@ -35,7 +35,8 @@ export async function signUpAndSignIn(
 export async function verifyInBackOffice(page: Page, email: string) {
   const office = await page.context().newPage();
   await office.goto(`${baseUrl()}/backoffice`);
-  const link = office.getByRole('link', { name: `Verify ${email}` });
+  // A member who asked again has more than one e-mail; any of their links verifies.
+  const link = office.getByRole('link', { name: `Verify ${email}` }).first();
   await link.waitFor();
   await link.click();
   await office.getByText(`The address ${email} is verified.`).waitFor();
