@@ -10,7 +10,7 @@ module.exports = defineConfig([
   },
   {
     // Tooling that runs in Node rather than in the app.
-    files: ['*.{js,cjs,mjs}', 'scripts/**', 'e2e/**', 'bench/**', '.ci/**'],
+    files: ['*.{js,cjs,mjs}', 'scripts/**', 'e2e/**', 'bench/**', '.ci/**', 'plugins/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -23,6 +23,19 @@ const OUTPUTS = [
   ['icon.svg', 'favicon.png', 64],
   ['profilePlaceholder.svg', 'profilePlaceholder.png', 512],
   ['our.svg', 'our.png', 400],
+  ['splash-icon.svg', 'splash-icon.png', 1024],
+  // Android's notification icon, one picture per screen density (24 dp at 1x to 4x).
+  ...[
+    ['mdpi', 24],
+    ['hdpi', 36],
+    ['xhdpi', 48],
+    ['xxhdpi', 72],
+    ['xxxhdpi', 96],
+  ].map(([density, width]) => [
+    'notification-icon.svg',
+    `notification-icon/drawable-${density}/notification_icon.png`,
+    width,
+  ]),
 ];
 
 function fontFace(weight, file) {

@@ -6,6 +6,7 @@ import { NewsCycle_400Regular, NewsCycle_700Bold, useFonts } from '@expo-google-
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -81,6 +82,8 @@ export function NomiroTravels({ initialize = () => platform().initialize() }: No
   if (init.status === 'failed') {
     return (
       <View style={styles.centre}>
+        {/* Alone on the light background: dark status icons. */}
+        <StatusBar style="dark" />
         <ErrorMsg title="Connection Error" content={`Error: ${errorText(init.error)}`} />
       </View>
     );
@@ -118,6 +121,8 @@ function AppFrame({ onReady }: { onReady: () => void }) {
   });
   return (
     <SafeAreaProvider>
+      {/* Every screen's app bar is black and runs under the status bar: light status icons. */}
+      <StatusBar style="light" />
       <NavigationContainer
         ref={navigatorKey}
         theme={navigationTheme}
