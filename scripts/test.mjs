@@ -1,6 +1,6 @@
 // npm test: installs what is missing, then runs every suite in turn: typecheck, lint, the unit
-// and screen tests, the tooling's tests, the contract suites, the browser tests. It always runs them all, ends with
-// a summary, and exits non-zero if any failed.
+// and screen tests, the tooling's tests, the generated native projects, the contract suites, the
+// browser tests. It always runs them all, ends with a summary, and exits non-zero if any failed.
 //
 //   npm test                       every suite
 //   npm test -- lint jest          only the named ones
@@ -25,6 +25,8 @@ const SUITES = [
   { name: 'lint', command: [bin('eslint'), '.', '--max-warnings', '0'] },
   { name: 'jest', command: [bin('jest'), ...ciFlags] },
   { name: 'scripts', command: [process.execPath, '--test', 'scripts/__tests__/'] },
+  // The Android and iOS projects `expo prebuild` generates, with and without push settings.
+  { name: 'prebuild', command: [process.execPath, '--test', 'scripts/prebuild/'] },
   {
     name: 'contract',
     command: [bin('jest'), '-c', 'jest.contract.config.js', ...ciFlags],
