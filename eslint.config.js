@@ -34,7 +34,6 @@ module.exports = defineConfig([
             'react-native-fbsdk-next',
             'react-native-maps',
             'leaflet',
-            'react-leaflet',
             '@react-native-async-storage/*',
           ],
         },
