@@ -74,7 +74,7 @@ const nativePlugins: ExpoConfig['plugins'] = [
     { backgroundColor: startupColour, image: './assets/splash-icon.png', imageWidth: 160 },
   ],
   ['./plugins/withNotificationIcon', { icons: './assets/notification-icon', color: alertColour }],
-  // Google Maps on both phones; without a key the maps use the platform's own map (Apple Maps).
+  // The itinerary map draws Google Maps: each key brings its phone's SDK and setting.
   [
     'react-native-maps',
     {
