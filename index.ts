@@ -1,4 +1,4 @@
 import { main } from './src/main';
-import { showBackOfficeIfAsked } from './src/platform/embedded/backOfficeEntry';
+import { openBackOfficeIfAsked } from './src/platform/app';
 
-if (!showBackOfficeIfAsked()) main();
+if (!openBackOfficeIfAsked()) main();

@@ -11,7 +11,8 @@
 
 import { afterAll, afterEach } from '@jest/globals';
 import type { AxeResults, Result as AxeResult } from 'axe-core';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -35,6 +36,8 @@ export interface OpenAppOptions {
   path?: string;
   /** Runs on the fresh page before the app is loaded (to hold or stub requests, say). */
   beforeLoad?: (page: Page) => unknown;
+  /** Opens the page in a browser of its own set to block every site from keeping data. */
+  blockSiteData?: boolean;
 }
 
 export interface AppPage {
@@ -184,20 +187,53 @@ function describe(violation: AxeResult): string {
 
 const openApps = new Set<OpenedApp>();
 
+const CONTEXT_OPTIONS = {
+  viewport: VIEWPORT,
+  deviceScaleFactor: 1,
+  locale: 'en-US',
+  serviceWorkers: 'block',
+} as const;
+
+/** A browser whose own content setting blocks cookies and site data for every site. */
+async function siteDataBlockedContext(): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      `Chromium was not found (set CHROMIUM_PATH or put chromium on PATH): ${INSTALL_HINT}`,
+    );
+  }
+  const profile = mkdtempSync(path.join(tmpdir(), 'nomiro-blocked-'));
+  mkdirSync(path.join(profile, 'Default'));
+  writeFileSync(
+    path.join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    ...CONTEXT_OPTIONS,
+    executablePath,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  context.on('close', () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // The browser may still be writing its profile as it ends; the system's temp clean-up takes it.
+    }
+  });
+  return context;
+}
+
 /** Opens the app in a fresh browser context at 390x844. */
 export async function openApp({
   path: appPath = '/',
   beforeLoad,
+  blockSiteData = false,
 }: OpenAppOptions = {}): Promise<AppPage> {
-  const context = await (
-    await launchBrowser()
-  ).newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
-  const app = new OpenedApp(context, await context.newPage());
+  const context = blockSiteData
+    ? await siteDataBlockedContext()
+    : await (await launchBrowser()).newContext(CONTEXT_OPTIONS);
+  const app = new OpenedApp(context, context.pages()[0] ?? (await context.newPage()));
   openApps.add(app);
   await context.route('**/*', (route) => {
     const url = route.request().url();

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { baseUrl, openApp, SCREENSHOT_DIR, type AppPage } from './harness';
 import { signUpAndSignIn } from './members';
+import { stored } from './stored';
 
 declare global {
   interface Window {
@@ -57,10 +58,11 @@ async function screenshot(page: Page, name: string) {
 /** The deep link a short link of this browser's embedded store carries. */
 async function deepLinkOf(page: Page, shortLink: string): Promise<string> {
   const code = shortLink.slice(shortLink.lastIndexOf('/') + 1);
-  return page.evaluate((c) => {
-    const table = JSON.parse(localStorage.getItem('nomiro.embedded.links') ?? '{}');
-    return table[c]?.link as string;
-  }, code);
+  const table = JSON.parse((await stored(page))['nomiro.embedded.links'] ?? '{}') as Record<
+    string,
+    { link: string }
+  >;
+  return table[code]?.link;
 }
 
 test('a shared flight and a shared itinerary open on their own screens in a new page', async () => {

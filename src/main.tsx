@@ -2,10 +2,10 @@
 // backend, the app frame with its one navigator, and the handling of incoming links on every
 // return to the foreground.
 
-import { NewsCycle_400Regular, NewsCycle_700Bold, useFonts } from '@expo-google-fonts/news-cycle';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -19,7 +19,9 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Dialog } from './components/Dialog';
 import { ErrorMsg } from './components/ErrorMessage';
+import { fontFiles } from './fontFiles';
 import { locator, setupLocator } from './locator';
 import { platform } from './platform';
 import { initRoutes } from './routes';
@@ -58,11 +60,7 @@ export interface NomiroTravelsProps {
 export function NomiroTravels({ initialize = () => platform().initialize() }: NomiroTravelsProps) {
   const [init, setInit] = useState<InitState>({ status: 'pending' });
   const [linkService] = useState(() => new DynamicLinkService());
-  const [fontsLoaded] = useFonts({
-    NewsCycle_400Regular,
-    NewsCycle_700Bold,
-    SafetyIcons: require('../assets/fonts/SafetyIcons.ttf'),
-  });
+  const [fontsLoaded] = useFonts(fontFiles);
 
   useEffect(() => {
     let live = true;
@@ -147,7 +145,24 @@ function AppFrame({ onReady }: { onReady: () => void }) {
           />
         </Stack.Navigator>
       </NavigationContainer>
+      <StartNoticeDialog />
     </SafeAreaProvider>
+  );
+}
+
+/** Says once, over the first screen, what the backend could not read or cannot keep. */
+function StartNoticeDialog() {
+  const [notice, setNotice] = useState(() => platform().startNotice?.() ?? null);
+  if (!notice) return null;
+  const dismiss = () => setNotice(null);
+  return (
+    <Dialog
+      visible
+      title={notice.title}
+      content={notice.message}
+      actions={[{ label: 'OK', onPress: dismiss }]}
+      onRequestClose={dismiss}
+    />
   );
 }
 

@@ -4,9 +4,7 @@ import type { Flight } from './models/flight';
 import type { Itinerary } from './models/itinerary';
 import { HomeTab, type PageRoute, type RouteSettings } from './services/navigation_service';
 import { customRoute } from './util/customRoute';
-import { FlightDetail } from './views/flights/FlightDetail';
-import { HomePage } from './views/home/HomePage';
-import { ItineraryDetail } from './views/itineraries/ItineraryDetail';
+import { FlightDetail, HomePage, ItineraryDetail } from './views/pages';
 
 const tabRoutes: Readonly<Record<string, HomeTab>> = {
   flights: HomeTab.Flights,

@@ -1,10 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { locator } from '../locator';
 import { LINK_TIMER_MS, main, NomiroTravels } from '../main';
+import { platform } from '../platform';
+import type { EmbeddedPlatform } from '../platform/embedded';
 import type { Flight } from '../models/flight';
 import { DynamicLinkService } from '../services/dynamic_links';
 import { NavigationService } from '../services/navigation_service';
@@ -94,6 +96,29 @@ describe('start-up', () => {
     expect(props.navigatorKey.isReady()).toBe(true);
     // Every screen's black app bar runs under the status bar: light icons.
     expect(statusBarStyle()).toBe('light');
+  });
+});
+
+describe('the start notice', () => {
+  test("what the backend says about the device's stored data shows once over the first screen", async () => {
+    const notice = { title: 'Saved data reset', message: 'Some saved data could not be read.' };
+    const startNotice = jest
+      .spyOn(platform() as EmbeddedPlatform, 'startNotice')
+      .mockReturnValue(notice);
+    await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    expect(screen.getByText('Saved data reset')).toBeTruthy();
+    expect(screen.getByText('Some saved data could not be read.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Saved data reset')).toBeNull();
+    expect(screen.getByText('root page')).toBeTruthy();
+    startNotice.mockRestore();
+  });
+
+  test('a start with nothing to say shows no dialog', async () => {
+    await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
   });
 });
 

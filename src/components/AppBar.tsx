@@ -1,15 +1,15 @@
 // The app bar of pushed screens: a back arrow, a centred title and a settings button that does nothing.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 import { Text } from './Text';
+import { Icon, type IconName } from './Icon';
 
 export interface IconButtonProps {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   /** The tooltip; also the accessible name. */
   tooltip: string;
   color?: ColorValue;
@@ -44,7 +44,7 @@ export function IconButton({
       hitSlop={8}
       style={styles.iconButton}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
 // A small check box with an optional third, mixed state, announced as a check box.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
+import { Icon } from './Icon';
 
 export type CheckedState = boolean | 'mixed';
 
@@ -40,7 +40,7 @@ export function CheckBox({ value, label, onValueChange, tristate = false }: Chec
       hitSlop={4}
       style={styles.box}
     >
-      <MaterialIcons
+      <Icon
         name={icons[String(value) as keyof typeof icons]}
         size={24}
         color={value === false ? colors.darkGrey : colors.blue}

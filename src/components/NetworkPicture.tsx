@@ -2,12 +2,12 @@
 // fetched and an error icon when it cannot be. A card and its detail screen share the cache entry,
 // so the picture the member saw on the card shows at once on the detail screen.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../theme';
+import { Icon } from './Icon';
 
 type Fetch = 'loading' | 'loaded' | 'failed';
 
@@ -33,7 +33,7 @@ function Spinner({ label }: { label?: string }) {
 
 function Failed({ label }: { label?: string }) {
   return (
-    <MaterialIcons
+    <Icon
       testID="PictureError"
       accessibilityLabel={label}
       name="error"

@@ -2,15 +2,14 @@
 // continent, from the live lists the back office publishes. The ticked values go back to the opener
 // when the page is torn down.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  FlatList,
   LayoutAnimation,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -24,6 +23,7 @@ import { paths } from '../utilities/firebase_database_util';
 import { AppBar } from './AppBar';
 import { CheckBox, type CheckedState } from './CheckBox';
 import { Text } from './Text';
+import { Icon } from './Icon';
 
 export enum PageModes {
   DEPARTURES = 'DEPARTURES',
@@ -174,86 +174,94 @@ export function AirportSelectorWidget({
     };
   }, [pageMode]);
 
-  const setRowChecked = (index: number, checked: boolean) =>
-    setRows((current) => current.map((row, i) => (i === index ? row.withChecked(checked) : row)));
+  // Stable handlers, so that a tick redraws only the line it changed.
+  const setRowChecked = useCallback(
+    (index: number, checked: boolean) =>
+      setRows((current) => current.map((row, i) => (i === index ? row.withChecked(checked) : row))),
+    [],
+  );
 
-  const updatePanel = (index: number, change: (panel: PanelState) => PanelState) =>
-    setPanels((current) => current.map((panel, i) => (i === index ? change(panel) : panel)));
+  const updatePanel = useCallback(
+    (index: number, change: (panel: PanelState) => PanelState) =>
+      setPanels((current) => current.map((panel, i) => (i === index ? change(panel) : panel))),
+    [],
+  );
 
-  const togglePanel = (index: number) => {
-    if (Platform.OS !== 'web') {
-      LayoutAnimation.configureNext(LayoutAnimation.create(200, 'easeInEaseOut', 'opacity'));
-    }
-    updatePanel(index, (panel) => panel.withExpanded(!panel.isExpanded));
-  };
+  const setPanelRowChecked = useCallback(
+    (panelIndex: number, rowIndex: number, checked: boolean) =>
+      updatePanel(panelIndex, (p) =>
+        p.withRows(p.rows.map((r, i) => (i === rowIndex ? r.withChecked(checked) : r))),
+      ),
+    [updatePanel],
+  );
 
+  const togglePanel = useCallback(
+    (index: number) => {
+      if (Platform.OS !== 'web') {
+        LayoutAnimation.configureNext(LayoutAnimation.create(200, 'easeInEaseOut', 'opacity'));
+      }
+      updatePanel(index, (panel) => panel.withExpanded(!panel.isExpanded));
+    },
+    [updatePanel],
+  );
+
+  const checkPanel = useCallback(
+    (index: number, value: CheckedState) => updatePanel(index, (p) => p.withAllChecked(value)),
+    [updatePanel],
+  );
+
+  // Both lists are drawn lazily as they scroll into view: a thousand regions open at once.
   const _getRows = () => (
-    <ScrollView contentContainerStyle={styles.list}>
-      {rows.map((item, index) => (
-        <View key={`${index}:${item.value}`} style={styles.row}>
-          <CheckBox
-            value={item.isChecked}
-            label={item.title}
-            onValueChange={(next) => setRowChecked(index, next === true)}
-          />
-          <Text style={styles.rowTitle}>{item.title}</Text>
-        </View>
-      ))}
-    </ScrollView>
+    <FlatList
+      contentContainerStyle={styles.list}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={({ item, index }) => (
+        <SelectorRow row={item} index={index} onChange={setRowChecked} />
+      )}
+      initialNumToRender={20}
+    />
   );
 
-  const _getPanelRows = (panel: PanelState, panelIndex: number) => (
-    <View style={styles.panelBody}>
-      {panel.rows.map((row, rowIndex) => (
-        <View key={`${rowIndex}:${row.value}`} style={styles.row}>
-          <CheckBox
-            value={row.isChecked}
-            label={row.title}
-            onValueChange={(next) =>
-              updatePanel(panelIndex, (p) =>
-                p.withRows(
-                  p.rows.map((r, i) => (i === rowIndex ? r.withChecked(next === true) : r)),
-                ),
-              )
-            }
-          />
-          <Text style={styles.rowTitle}>{row.title}</Text>
-        </View>
-      ))}
-    </View>
-  );
+  // A panel's lines are items of the one list, so an open panel of many countries is lazy too.
+  const _getPanelRows = (panel: PanelState, panelIndex: number): PanelItem[] =>
+    panel.rows.map((row, rowIndex) => ({
+      kind: 'row',
+      key: `${panelIndex}/${row.value}`,
+      row,
+      panelIndex,
+      rowIndex,
+      last: rowIndex === panel.rows.length - 1,
+    }));
 
   const _buildPanels = () => (
-    <ScrollView contentContainerStyle={styles.list}>
-      {panels.map((item, index) => (
-        <View key={`${index}:${item.header}`} style={styles.panel}>
-          <View style={styles.panelHeader}>
-            <CheckBox
-              tristate
-              value={item.getCheckedState()}
-              label={`All of ${item.header}`}
-              onValueChange={(next) => updatePanel(index, (p) => p.withAllChecked(next))}
-            />
-            <Pressable
-              accessibilityRole="button"
-              aria-expanded={item.isExpanded}
-              accessibilityHint={item.isExpanded ? 'Hides the countries' : 'Shows the countries'}
-              onPress={() => togglePanel(index)}
-              style={styles.panelToggle}
-            >
-              <View style={styles.panelTitles}>
-                <Text style={styles.panelTitle}>{item.header}</Text>
-                <Text style={styles.panelSubtitle}>
-                  {`${item.getSelectedCount()} of ${item.rows.length} selected`}
-                </Text>
-              </View>
-              <ExpandIcon expanded={item.isExpanded} />
-            </Pressable>
-          </View>
-          {item.isExpanded ? _getPanelRows(item, index) : null}
-        </View>
-      ))}
-    </ScrollView>
+    <FlatList
+      contentContainerStyle={styles.list}
+      data={panels.flatMap((panel, index): PanelItem[] => [
+        { kind: 'header', key: `${index}:${panel.header}`, panel, index },
+        ...(panel.isExpanded ? _getPanelRows(panel, index) : []),
+      ])}
+      keyExtractor={(item) => item.key}
+      renderItem={({ item }) =>
+        item.kind === 'header' ? (
+          <PanelHeader
+            panel={item.panel}
+            index={item.index}
+            onToggle={togglePanel}
+            onCheck={checkPanel}
+          />
+        ) : (
+          <PanelRow
+            row={item.row}
+            panelIndex={item.panelIndex}
+            rowIndex={item.rowIndex}
+            last={item.last}
+            onChange={setPanelRowChecked}
+          />
+        )
+      }
+      initialNumToRender={20}
+    />
   );
 
   return (
@@ -271,6 +279,110 @@ export function AirportSelectorWidget({
   );
 }
 
+type PanelItem =
+  | { kind: 'header'; key: string; panel: PanelState; index: number }
+  | {
+      kind: 'row';
+      key: string;
+      row: RowState;
+      panelIndex: number;
+      rowIndex: number;
+      last: boolean;
+    };
+
+const rowKey = (row: RowState) => row.value;
+
+/** One departure line: a check box and its title. */
+const SelectorRow = memo(function SelectorRow({
+  row,
+  index,
+  onChange,
+}: {
+  row: RowState;
+  index: number;
+  onChange: (index: number, checked: boolean) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <CheckBox
+        value={row.isChecked}
+        label={row.title}
+        onValueChange={(next) => onChange(index, next === true)}
+      />
+      <Text style={styles.rowTitle}>{row.title}</Text>
+    </View>
+  );
+});
+
+/** A continent panel's header: its tri-state box, name, count and chevron. */
+const PanelHeader = memo(function PanelHeader({
+  panel,
+  index,
+  onToggle,
+  onCheck,
+}: {
+  panel: PanelState;
+  index: number;
+  onToggle: (index: number) => void;
+  onCheck: (index: number, value: CheckedState) => void;
+}) {
+  return (
+    <View style={[styles.panel, panel.isExpanded && styles.panelOpen]}>
+      <View style={styles.panelHeader}>
+        <CheckBox
+          tristate
+          value={panel.getCheckedState()}
+          label={`All of ${panel.header}`}
+          onValueChange={(next) => onCheck(index, next)}
+        />
+        <Pressable
+          accessibilityRole="button"
+          aria-expanded={panel.isExpanded}
+          accessibilityHint={panel.isExpanded ? 'Hides the countries' : 'Shows the countries'}
+          onPress={() => onToggle(index)}
+          style={styles.panelToggle}
+        >
+          <View style={styles.panelTitles}>
+            <Text style={styles.panelTitle}>{panel.header}</Text>
+            <Text style={styles.panelSubtitle}>
+              {`${panel.getSelectedCount()} of ${panel.rows.length} selected`}
+            </Text>
+          </View>
+          <ExpandIcon expanded={panel.isExpanded} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+/** One country line of an open panel, on the panel's grey band. */
+const PanelRow = memo(function PanelRow({
+  row,
+  panelIndex,
+  rowIndex,
+  last,
+  onChange,
+}: {
+  row: RowState;
+  panelIndex: number;
+  rowIndex: number;
+  last: boolean;
+  onChange: (panelIndex: number, rowIndex: number, checked: boolean) => void;
+}) {
+  return (
+    <View style={[styles.panelBody, rowIndex === 0 && styles.bodyFirst, last && styles.bodyLast]}>
+      <View style={styles.row}>
+        <CheckBox
+          value={row.isChecked}
+          label={row.title}
+          onValueChange={(next) => onChange(panelIndex, rowIndex, next === true)}
+        />
+        <Text style={styles.rowTitle}>{row.title}</Text>
+      </View>
+    </View>
+  );
+});
+
 /** The panel's chevron, turning in the panels' 200 ms open and close time. */
 function ExpandIcon({ expanded }: { expanded: boolean }) {
   const [turn] = useState(() => new Animated.Value(expanded ? 1 : 0));
@@ -287,7 +399,7 @@ function ExpandIcon({ expanded }: { expanded: boolean }) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
     <Animated.View style={{ transform: [{ rotate }] }}>
-      <MaterialIcons name="expand-more" size={24} color={colors.darkGrey} />
+      <Icon name="expand-more" size={24} color={colors.darkGrey} />
     </Animated.View>
   );
 }
@@ -309,6 +421,8 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
+  // An open panel's header joins the band of lines below it into one card.
+  panelOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   panelHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, minHeight: 64 },
   panelToggle: {
     flex: 1,
@@ -320,5 +434,7 @@ const styles = StyleSheet.create({
   panelTitles: { flex: 1, paddingVertical: 8 },
   panelTitle: { ...textTheme.subtitle1 },
   panelSubtitle: { ...textTheme.body2, color: 'rgba(0,0,0,0.6)' },
-  panelBody: { backgroundColor: colors.grey200, paddingVertical: 4 },
+  panelBody: { backgroundColor: colors.grey200, marginHorizontal: 8 },
+  bodyFirst: { paddingTop: 4 },
+  bodyLast: { paddingBottom: 4, borderBottomLeftRadius: 4, borderBottomRightRadius: 4 },
 });

@@ -2,7 +2,6 @@
 // deals or for chosen departure regions and destination countries. The form follows the member node
 // live; nothing is stored until "Save Notification Settings".
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { Navigator } from '../services/navigator';
 import { colors, textTheme } from '../theme';
 import { debugLog } from '../util/debugLog';
 import { paths } from '../utilities/firebase_database_util';
+import { Icon } from '../components/Icon';
 
 /** The topic of alerts about every new flight deal. */
 export const NEW_FLIGHTS_TOPIC = 'NewFlights';
@@ -319,7 +319,7 @@ function RadioButton(props: { label: string; selected: boolean; onSelect: () => 
       onPress={props.onSelect}
       style={styles.radio}
     >
-      <MaterialIcons
+      <Icon
         name={props.selected ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={24}
         color={props.selected ? colors.blue : colors.darkGrey}
@@ -341,7 +341,7 @@ function SelectorLine(props: { title: string; subtitle: string; onPress: () => v
         <Text style={styles.lineText}>{props.title}</Text>
         <Text style={styles.subtitle}>{props.subtitle}</Text>
       </View>
-      <MaterialIcons name="arrow-forward" size={24} color={colors.darkGrey} />
+      <Icon name="arrow-forward" size={24} color={colors.darkGrey} />
     </Pressable>
   );
 }

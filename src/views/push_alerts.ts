@@ -11,7 +11,7 @@ import { PageRoute, pushRoute, type NavigatorKey } from '../services/navigation_
 import { debugLog } from '../util/debugLog';
 import type { BaseAuth } from '../utilities/auth_util';
 import { isValidKey, paths } from '../utilities/firebase_database_util';
-import { FlightDetail } from './flights/FlightDetail';
+import { FlightDetail } from './pages';
 
 /** The wait between reading an alert's flight and opening it. */
 export const ALERT_OPEN_DELAY_MS = 500;

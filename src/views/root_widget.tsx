@@ -12,7 +12,7 @@ import { debugLog } from '../util/debugLog';
 import type { BaseAuth } from '../utilities/auth_util';
 import { FirebaseDatabaseUtil, paths } from '../utilities/firebase_database_util';
 import { LoginPage } from './auth/LoginPage';
-import { HomePage } from './home/HomePage';
+import { HomePage } from './pages';
 import { createRootPushRegistration } from './push_alerts';
 
 export enum AuthStatus {
@@ -96,6 +96,15 @@ export function RootPage({ auth, navigatorKey }: RootPageProps) {
       live.current = false;
     };
   }, [updateAuthState]);
+
+  // Once the login screen is up, the home screen's code is fetched while the browser is idle, so
+  // that signing in does not wait for it.
+  const loginShown = authStatus === AuthStatus.NOT_LOGGED_IN;
+  useEffect(() => {
+    if (!loginShown || typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => HomePage.preload(), { timeout: 3000 });
+    return () => cancelIdleCallback(idle);
+  }, [loginShown]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {

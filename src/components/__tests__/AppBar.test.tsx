@@ -21,7 +21,7 @@ describe('AppBar', () => {
     await render(
       <AppBar
         title="F L I G H T"
-        actions={<IconButton icon="share" tooltip="Share" onPress={onShare} />}
+        actions={<IconButton icon="launch" tooltip="Share" onPress={onShare} />}
       />,
     );
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();

@@ -41,6 +41,8 @@ function assetUri(asset: AssetModule): string {
   if (typeof asset === 'string') return asset;
   if (typeof asset === 'number') {
     // Native bundles number their assets; the image resolver turns the number into its address.
+    // It is required here, not at the top, so the contract suites can load the demo content
+    // under plain node, where React Native's entry cannot be parsed.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Image } = require('react-native') as typeof import('react-native');
     return Image.resolveAssetSource(asset)?.uri ?? '';

@@ -44,6 +44,17 @@ export function firebaseSettingsFromEnv(): FirebaseSettings | null {
   };
 }
 
+/** The settings a Firebase build needs that this one lacks, by name. */
+export function missingFirebaseSettings(): string[] {
+  const required: [string, string | undefined][] = [
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', process.env.EXPO_PUBLIC_FIREBASE_API_KEY],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', process.env.EXPO_PUBLIC_FIREBASE_APP_ID],
+  ];
+  return required.filter(([, value]) => !setting(value)).map(([name]) => name);
+}
+
 /** "host:port" as the SDK's emulator connectors take it. */
 export function hostAndPort(value: string): { host: string; port: number } {
   const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(value.replace(/^https?:\/\//, ''));

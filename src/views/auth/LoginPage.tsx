@@ -1,10 +1,9 @@
 // Sign-in and account creation on one form, with password recovery by e-mail.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import {
   ActivityIndicator,
+  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,6 +20,7 @@ import { colors, textTheme } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import type { BaseAuth } from '../../utilities/auth_util';
 import { firebaseCloudMessagingListeners } from '../push_alerts';
+import { Icon } from '../../components/Icon';
 
 export enum FormMode {
   LOGIN = 'LOGIN',
@@ -174,11 +174,13 @@ export function LoginPage({ auth, loginCallback }: LoginPageProps) {
     );
   };
 
+  // A bundled picture needs no caching loader: the platform's own view keeps that loader out of
+  // the start bundle.
   const _showLogo = () => (
     <Image
       source={logo}
       style={styles.logo}
-      contentFit="contain"
+      resizeMode="contain"
       accessibilityLabel="Nomiro Travels logo"
       accessible
     />
@@ -343,7 +345,7 @@ function FormField({ icon, error, fieldRef, style, ...input }: FormFieldProps) {
   return (
     <View style={styles.field}>
       <View style={[styles.fieldRow, error !== null && styles.fieldRowError]}>
-        <MaterialIcons name={icon} size={24} color={colors.black} style={styles.fieldIcon} />
+        <Icon name={icon} size={24} color={colors.black} style={styles.fieldIcon} />
         <TextInput
           ref={fieldRef}
           {...input}

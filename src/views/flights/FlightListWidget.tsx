@@ -1,8 +1,19 @@
 // The flights tab: every deal under "flights", live, newest first. Cards grow in and shrink out
 // over 300 ms once the first full load has been shown; until then the tab is empty.
 
-import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { Text } from '../../components/Text';
 import { platform } from '../../platform';
@@ -14,6 +25,7 @@ import { FlightListModel, type FlightEntry, type FlightListChange } from './flig
 import { FLIGHT_CARD_HEIGHT, FlightWidget } from './FlightWidget';
 
 export const LIST_ANIMATION_MS = 300;
+const LIST_PADDING = 10;
 export const LOAD_FAILED = "Flight deals can't be loaded right now.";
 
 type Phase = 'entering' | 'shown' | 'leaving';
@@ -40,6 +52,8 @@ export function showFlight(entry: FlightEntry): ReactElement {
 export function FlightListWidget() {
   const [items, setItems] = useState<ListItem[]>([]);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // The part of the list on screen, so that only cards a member can see are animated.
+  const viewport = useRef({ offset: 0, height: 0 });
 
   useEffect(() => {
     const model = new FlightListModel();
@@ -48,12 +62,53 @@ export function FlightListWidget() {
     let complete = false;
     let ghostCount = 0;
     const timers = new Set<ReturnType<typeof setTimeout>>();
+    // Changes of one turn (a back-office write of thousands of deals arrives in one) are drawn
+    // together: one new list, one redraw and one animation timer for the whole batch.
+    let batch: FlightListChange[] = [];
+    let flushQueued = false;
 
     const publish = () => setItems(drawnItems(model.toList(), entering, leaving));
-    const afterAnimation = (task: () => void) => {
+
+    const flush = () => {
+      flushQueued = false;
+      const changes = batch;
+      batch = [];
+      if (!complete || changes.length === 0) return;
+      const shown = visibleRange(viewport.current);
+      const grown: string[] = [];
+      const ghosts: Leaving[] = [];
+      const inserted = new Set<string>();
+      for (const change of changes) {
+        const key = change.entry.key;
+        if (change.kind === 'inserted') inserted.add(key);
+        else if (change.kind === 'removed') {
+          inserted.delete(key);
+          entering.delete(key);
+          if (change.index >= shown.first && change.index <= shown.last) {
+            ghosts.push({
+              id: `leaving:${ghostCount++}`,
+              entry: change.entry,
+              index: change.index,
+            });
+          }
+        }
+      }
+      leaving = leaving.concat(ghosts);
+      const list = model.toList();
+      // Only cards that land on screen grow in; the others are simply there when scrolled to.
+      for (let i = shown.first; i <= Math.min(shown.last, list.length - 1); i++) {
+        const key = list[i].key;
+        if (inserted.has(key)) {
+          entering.add(key);
+          grown.push(key);
+        }
+      }
+      setItems(drawnItems(list, entering, leaving));
+      if (grown.length === 0 && ghosts.length === 0) return;
       const timer = setTimeout(() => {
         timers.delete(timer);
-        task();
+        grown.forEach((key) => entering.delete(key));
+        leaving = leaving.filter((ghost) => !ghosts.includes(ghost));
         publish();
       }, LIST_ANIMATION_MS);
       timers.add(timer);
@@ -62,19 +117,10 @@ export function FlightListWidget() {
     const apply = (change: FlightListChange | null) => {
       // Before the first full load nothing is drawn, so nothing animates.
       if (!change || !complete) return;
-      if (change.kind === 'inserted') {
-        const key = change.entry.key;
-        entering.add(key);
-        afterAnimation(() => entering.delete(key));
-      } else if (change.kind === 'removed') {
-        entering.delete(change.entry.key);
-        const ghost = { id: `leaving:${ghostCount++}`, entry: change.entry, index: change.index };
-        leaving.push(ghost);
-        afterAnimation(() => {
-          leaving = leaving.filter((g) => g !== ghost);
-        });
-      }
-      publish();
+      batch.push(change);
+      if (flushQueued) return;
+      flushQueued = true;
+      void Promise.resolve().then(flush);
     };
     const onError = (error: PlatformError) => {
       debugLog('Flight deals not loaded:', error.message);
@@ -96,7 +142,16 @@ export function FlightListWidget() {
     return () => {
       subscriptions.forEach((unsubscribe) => unsubscribe());
       timers.forEach(clearTimeout);
+      batch = [];
+      complete = false;
     };
+  }, []);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    viewport.current.offset = event.nativeEvent.contentOffset.y;
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    viewport.current.height = event.nativeEvent.layout.height;
   }, []);
 
   if (status === 'failed') {
@@ -112,15 +167,50 @@ export function FlightListWidget() {
       style={styles.tab}
       contentContainerStyle={styles.content}
       data={items}
-      keyExtractor={(item) => item.id}
-      renderItem={({ item }) => (
-        <SizeTransition phase={item.phase}>{showFlight(item.entry)}</SizeTransition>
-      )}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      // Every card has the same height, so the whole list has its true length from the start and
+      // any deal can be reached by dragging, however many were never drawn.
+      getItemLayout={itemLayout}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      scrollEventThrottle={100}
       initialNumToRender={5}
+      maxToRenderPerBatch={4}
       windowSize={7}
     />
   );
 }
+
+const keyOf = (item: ListItem) => item.id;
+
+const renderItem = ({ item }: ListRenderItemInfo<ListItem>) => (
+  <FlightItem entry={item.entry} phase={item.phase} />
+);
+
+function itemLayout(_data: ArrayLike<ListItem> | null | undefined, index: number) {
+  return { length: FLIGHT_CARD_HEIGHT, offset: LIST_PADDING + FLIGHT_CARD_HEIGHT * index, index };
+}
+
+/** The display positions of the cards on screen, one card either side to spare. */
+export function visibleRange({ offset, height }: { offset: number; height: number }) {
+  // Before the list's first layout, the window's height stands in for its own.
+  if (height <= 0) height = Dimensions.get('window').height;
+  const first = Math.max(0, Math.floor((offset - LIST_PADDING) / FLIGHT_CARD_HEIGHT) - 1);
+  const last = Math.floor((offset + height - LIST_PADDING) / FLIGHT_CARD_HEIGHT) + 1;
+  return { first, last };
+}
+
+/** One list item: redrawn only when its deal or its phase changes. */
+const FlightItem = memo(function FlightItem({
+  entry,
+  phase,
+}: {
+  entry: FlightEntry;
+  phase: Phase;
+}) {
+  return <SizeTransition phase={phase}>{showFlight(entry)}</SizeTransition>;
+});
 
 /** The model's list with the cards still shrinking away put back where they stood. */
 function drawnItems(
@@ -176,7 +266,7 @@ function SizeTransition({ phase, children }: { phase: Phase; children: ReactElem
 
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 10 },
+  content: { padding: LIST_PADDING },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   failed: { fontSize: 16, color: colors.darkGrey, textAlign: 'center' },
   transition: { overflow: 'hidden', justifyContent: 'center' },

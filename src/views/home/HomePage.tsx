@@ -1,6 +1,5 @@
 // The signed-in member's main screen: four tabs under one top bar, switched by a bottom bar.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { ItineraryListWidget } from '../itineraries/ItineraryListWidget';
 import { Profile } from '../profile/Profile';
 import { SafetyCallView } from '../safety/SafetyCallView';
 import { SafetyView } from '../safety/SafetyView';
+import { Icon, type IconName } from '../../components/Icon';
 
 export interface HomePageProps {
   auth?: BaseAuth;
@@ -28,7 +28,7 @@ export interface HomePageProps {
 interface TabItem {
   tab: HomeTab;
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   title: string;
 }
 
@@ -119,7 +119,7 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (i: n
             onPress={() => onTap(index)}
             style={styles.bottomItem}
           >
-            <MaterialIcons name={item.icon} size={24} color={color} />
+            <Icon name={item.icon} size={24} color={color} />
             <Text style={[styles.bottomLabel, { color }]} numberOfLines={1}>
               {item.label}
             </Text>

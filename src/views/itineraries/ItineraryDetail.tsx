@@ -16,7 +16,10 @@ import { FbEventsService } from '../../services/facebook_events';
 import { Navigator } from '../../services/navigator';
 import { colors, fonts } from '../../theme';
 import { debugLog } from '../../util/debugLog';
-import { ItineraryMap } from './ItineraryMap';
+import { lazyScreen } from '../../util/lazyScreen';
+
+// The map brings Leaflet and its styles on the web, the map SDK on the phones.
+const ItineraryMap = lazyScreen(() => import('./ItineraryMap').then((m) => m.ItineraryMap));
 
 /** Appended to the three texts of the screen that stand under a left-aligned label. */
 const TRAILING_SPACES = ' '.repeat(87);

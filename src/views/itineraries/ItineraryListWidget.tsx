@@ -12,6 +12,7 @@ import type { DatabaseValue } from '../../platform/types';
 import { Navigator } from '../../services/navigator';
 import { colors } from '../../theme';
 import { debugLog } from '../../util/debugLog';
+import { warnSkippedRecord } from '../../util/skippedRecords';
 import { paths } from '../../utilities/firebase_database_util';
 import { ItineraryDetail } from './ItineraryDetail';
 
@@ -42,7 +43,7 @@ export function itineraryEntries(value: DatabaseValue | null): ItineraryEntry[] 
     try {
       entries.push({ key, itinerary: Itinerary.fromHashmap(raw) });
     } catch (error) {
-      debugLog(`Itinerary "${key}" left out:`, error instanceof Error ? error.message : error);
+      warnSkippedRecord('Itinerary', key, error);
     }
   }
   return entries.sort(titleOrder);

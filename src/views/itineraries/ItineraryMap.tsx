@@ -1,7 +1,6 @@
 // The places of one itinerary on a map, the camera fitted around them, with a street and
 // satellite switch.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import type {
 import { Navigator } from '../../services/navigator';
 import { colors } from '../../theme';
 import { boundsFromMarkerList, latLng } from '../../utilities/map_utils';
+import { Icon } from '../../components/Icon';
 
 /** The map is given a moment to lay itself out before the camera is fitted. */
 export const FIT_DELAY_MS = 200;
@@ -117,7 +117,7 @@ export function ItineraryMap({ itinerary }: { itinerary: Itinerary }) {
           onPress={_onMapTypeButtonPressed}
           style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         >
-          <MaterialIcons name="map" size={36} color={colors.white} />
+          <Icon name="map" size={36} color={colors.white} />
         </Pressable>
       </View>
     </View>

@@ -4,7 +4,6 @@
 
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHTML, { type RenderersProps } from 'react-native-render-html';
 
 import { AppBar } from '../../components/AppBar';
 import { Text } from '../../components/Text';
@@ -12,8 +11,16 @@ import { config } from '../../config';
 import { isSpecialArticle, type SafetyArticle } from '../../models/safety_article';
 import { Navigator } from '../../services/navigator';
 import { colors, textTheme } from '../../theme';
+import { lazyScreen } from '../../util/lazyScreen';
 import { SafetyUtils } from '../../utilities/safety_utils';
 import { SafetyGlyph } from './SafetyGlyph';
+
+// The HTML renderer is by far the largest code of the app: it is fetched with the first article
+// opened, and the rest of the page draws meanwhile.
+const ArticleHtml = lazyScreen(
+  () => import('./ArticleHtml').then((m) => m.ArticleHtml),
+  () => null,
+);
 
 const INSET = 20;
 
@@ -24,22 +31,10 @@ export const REPORTING_NOTICE = [
 ] as const;
 
 const open = (url: string) => void SafetyUtils.openUrl(url);
-const ignore = () => {};
 
 export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
   const { width } = useWindowDimensions();
   const special = isSpecialArticle(article);
-  const { html } = article;
-  const onLinkPress = html.onLinkPress;
-  // The address as written in the markup, not the renderer's normalised form of it. Without a
-  // handler a tap does nothing (the renderer would otherwise open the address itself).
-  const renderersProps: Partial<RenderersProps> = {
-    a: {
-      onPress: onLinkPress
-        ? (_event, href, attributes) => onLinkPress(attributes.href ?? href)
-        : ignore,
-    },
-  };
 
   return (
     <View style={styles.screen}>
@@ -74,12 +69,7 @@ export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
           {article.title.toUpperCase()}
         </Text>
         <View style={styles.body}>
-          <RenderHTML
-            source={{ html: html.data }}
-            contentWidth={Math.max(0, width - 2 * INSET)}
-            tagsStyles={html.tagsStyles}
-            renderersProps={renderersProps}
-          />
+          <ArticleHtml html={article.html} contentWidth={Math.max(0, width - 2 * INSET)} />
         </View>
         {special ? (
           <>

@@ -1,9 +1,8 @@
 // "911 Abroad": the built-in emergency numbers of 237 countries and places, narrowed by typing part
 // of a name, with one tap on a number to dial it.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, IconButton } from '../../components/AppBar';
@@ -19,11 +18,9 @@ import { platform } from '../../platform';
 import { Navigator } from '../../services/navigator';
 import { colors, textTheme } from '../../theme';
 import { debugLog } from '../../util/debugLog';
+import { Icon, type IconName } from '../../components/Icon';
 
-const KINDS: Record<
-  CallKind,
-  { label: string; icon: keyof typeof MaterialIcons.glyphMap; color: string }
-> = {
+const KINDS: Record<CallKind, { label: string; icon: IconName; color: string }> = {
   emergency: { label: ' Emergency: ', icon: 'medical-services', color: colors.red400 },
   fire: { label: ' Fire: ', icon: 'local-fire-department', color: colors.orange400 },
   police: { label: ' Police: ', icon: 'local-police', color: colors.blue400 },
@@ -55,43 +52,6 @@ export function SafetyCallView() {
     setShownItems(searchCalls(allItems, text));
   };
 
-  const makeListTile = (call: SafetyCall) => {
-    const kinds = CALL_KINDS.filter((kind) => call.number(kind) !== undefined);
-    return (
-      <View style={styles.tile}>
-        <Text style={[textTheme.headline5, styles.location]} accessibilityRole="header">
-          {call.location}
-        </Text>
-        {kinds.length === 0 ? (
-          <Text style={textTheme.subtitle2}>local numbers only</Text>
-        ) : (
-          kinds.map((kind) => {
-            const { label, icon, color } = KINDS[kind];
-            const shown = call.shown(kind) ?? '';
-            return (
-              <Pressable
-                key={kind}
-                accessibilityRole="button"
-                accessibilityLabel={`${label.trim()} ${shown}`}
-                accessibilityHint="Dials this number"
-                style={({ pressed }) => [styles.numberRow, pressed && styles.pressed]}
-                onPress={() => dial(call.number(kind) ?? '')}
-              >
-                <MaterialIcons name={icon} size={20} color={color} />
-                <Text style={[textTheme.subtitle2, styles.numberText]}>
-                  {label}
-                  {shown}
-                </Text>
-              </Pressable>
-            );
-          })
-        )}
-      </View>
-    );
-  };
-
-  const makeCard = (call: SafetyCall) => <View style={styles.card}>{makeListTile(call)}</View>;
-
   return (
     <View style={styles.screen}>
       <AppBar
@@ -104,7 +64,7 @@ export function SafetyCallView() {
       />
       <View style={styles.searchStrip}>
         <View style={styles.searchCard}>
-          <MaterialIcons name="search" size={24} color={colors.darkGrey} />
+          <Icon name="search" size={24} color={colors.darkGrey} />
           <TextInput
             style={styles.searchField}
             placeholder="Search"
@@ -129,14 +89,61 @@ export function SafetyCallView() {
         style={styles.list}
         contentContainerStyle={[styles.listContent, { paddingBottom: 2 + insets.bottom }]}
         data={shownItems}
-        keyExtractor={(call, index) => `${index}:${call.location}`}
-        renderItem={({ item }) => makeCard(item)}
+        // Keyed by name, so that a narrower search keeps the cards it still shows.
+        keyExtractor={keyOf}
+        renderItem={renderCard}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={8}
       />
     </View>
   );
 }
+
+const keyOf = (call: SafetyCall) => call.location;
+const renderCard = ({ item }: ListRenderItemInfo<SafetyCall>) => <CallCard call={item} />;
+
+function makeListTile(call: SafetyCall) {
+  const kinds = CALL_KINDS.filter((kind) => call.number(kind) !== undefined);
+  return (
+    <View style={styles.tile}>
+      <Text style={[textTheme.headline5, styles.location]} accessibilityRole="header">
+        {call.location}
+      </Text>
+      {kinds.length === 0 ? (
+        <Text style={textTheme.subtitle2}>local numbers only</Text>
+      ) : (
+        kinds.map((kind) => {
+          const { label, icon, color } = KINDS[kind];
+          const shown = call.shown(kind) ?? '';
+          return (
+            <Pressable
+              key={kind}
+              accessibilityRole="button"
+              accessibilityLabel={`${label.trim()} ${shown}`}
+              accessibilityHint="Dials this number"
+              style={({ pressed }) => [styles.numberRow, pressed && styles.pressed]}
+              onPress={() => dial(call.number(kind) ?? '')}
+            >
+              <Icon name={icon} size={20} color={color} />
+              <Text style={[textTheme.subtitle2, styles.numberText]}>
+                {label}
+                {shown}
+              </Text>
+            </Pressable>
+          );
+        })
+      )}
+    </View>
+  );
+}
+
+/** One place's card; the table's rows never change, so a card is drawn once per place. */
+const CallCard = memo(
+  function CallCard({ call }: { call: SafetyCall }) {
+    return <View style={styles.card}>{makeListTile(call)}</View>;
+  },
+  (before, after) => before.call.location === after.call.location,
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

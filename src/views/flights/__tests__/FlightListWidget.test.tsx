@@ -158,7 +158,8 @@ describe('FlightListWidget', () => {
     expect(cards()).toEqual(['Lisbon']);
   });
 
-  test('a deal that does not parse is left out and logged, until a valid change brings it in', async () => {
+  test('a deal that does not parse is left out and warned of, until a valid change brings it in', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await seed({
       a: deal('Lisbon', '20240301'),
       bad: deal('Rome', '2024/03/05'),
@@ -167,7 +168,9 @@ describe('FlightListWidget', () => {
     await render(<FlightListWidget />);
     await settle();
     expect(cards()).toEqual(['Oslo', 'Lisbon']);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('"bad"'), expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^Flight "bad" left out: Invalid date/),
+    );
 
     jest.useFakeTimers();
     await publish('d', deal('Paris', '20240310'));

@@ -7,7 +7,6 @@ import type { EmbeddedPlatform } from '../../../platform/embedded';
 import { DynamicLinkService } from '../../../services/dynamic_links';
 import { Navigator } from '../../../services/navigator';
 import { ItineraryDetail, linkId, spacedTitle } from '../ItineraryDetail';
-import { ItineraryMap } from '../ItineraryMap';
 import { itinerary } from '../__fixtures__/itineraries';
 
 const SPACES = ' '.repeat(87);
@@ -123,9 +122,11 @@ test('"Map Of Itinerary" logs its event before opening the map of the same itine
   await fireEvent.press(screen.getByRole('button', { name: 'Map Of Itinerary' }));
   expect(push).toHaveBeenCalledTimes(1);
   expect(eventsAtPush).toEqual(['open_itinerary_map']);
+  // The map's code is loaded when the page is first drawn.
   const page = (push.mock.calls[0][0] as () => ReactElement<{ itinerary: unknown }>)();
-  expect(page.type).toBe(ItineraryMap);
   expect(page.props.itinerary).toBe(record);
+  await render(page);
+  expect(await screen.findByText(`Map Of ${record.title}`)).toBeTruthy();
   expect(embedded().loggedEvents).toEqual([
     { name: 'open_itinerary_map', parameters: { button_itinerary_map: 'clicked' } },
   ]);

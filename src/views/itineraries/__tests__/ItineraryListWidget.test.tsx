@@ -52,8 +52,8 @@ test('lists the itineraries by title, case-insensitively, and follows changes li
   expect(cardTitles()).toEqual(['Accra', 'berlin', 'Cairo', 'Dakar']);
 });
 
-test('leaves out an itinerary that does not parse and shows the rest', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+test('leaves out an itinerary that does not parse, warning once for each, and shows the rest', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   await publish({
     good: itineraryData({ title: 'Lisbon' }),
     bad: itineraryData({ title: 'Broken', rate: 1.2 }),
@@ -61,8 +61,18 @@ test('leaves out an itinerary that does not parse and shows the rest', async () 
   });
   await renderLoaded();
   expect(cardTitles()).toEqual(['Lisbon']);
-  expect(log).toHaveBeenCalledWith('Itinerary "bad" left out:', expect.stringContaining('rate'));
-  log.mockRestore();
+  // A redraw parses the node again; the records already reported are not reported again.
+  await act(() =>
+    embedded()
+      .db.admin('itineraries/otherItins/more')
+      .set(itineraryData({ title: 'Accra' })),
+  );
+  expect(cardTitles()).toEqual(['Accra', 'Lisbon']);
+  expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+    expect.stringMatching(/^Itinerary "bad" left out: .*"rate"/),
+    expect.stringMatching(/^Itinerary "noPlaces" left out: .*"places"/),
+  ]);
+  warn.mockRestore();
 });
 
 test.each([

@@ -1,0 +1,527 @@
+// The web build as a member meets it, in Chromium on loopback, beside a yardstick measured in the
+// same run: the start bundle and the first screen against a blank Expo app with React Navigation's
+// native stack (bench/fixtures/blank-nav, exported with the same toolchain), the fonts, and the
+// screens at scale (a burst of deals, the long flights list against a plain FlatList, the selector
+// with a thousand regions, the emergency directory's keystrokes). Run with `npm run bench`.
+//
+//   NOMIRO_BENCH_APP_DIR=<dir>   measure that export of the app instead of building one
+//   NOMIRO_BENCH_RUNS=<n>        cold runs of each first-screen figure (default 5; the median)
+//   NOMIRO_BENCH_AT_SCALE_ONLY=1 only the figures at scale
+
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { spawn } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium, INSTALL_HINT } from '../scripts/chromium.cjs';
+import { serveDir } from '../scripts/serve.mjs';
+import { embeddedEnv, exportWeb, freshBuildDir, ROOT } from '../scripts/web-build.mjs';
+import { signUpAndSignIn } from '../e2e/members';
+
+const RUNS = Number(process.env.NOMIRO_BENCH_RUNS ?? 5);
+const VIEWPORT = { width: 390, height: 844 };
+const CARD_HEIGHT = 208;
+const FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+type Row = [what: string, ours: string, reference: string, target: string, verdict: string];
+const table: Row[] = [];
+function report(what: string, ours: string, reference: string, target: string, met?: boolean) {
+  table.push([what, ours, reference, target, met === undefined ? '' : met ? 'met' : 'NOT MET']);
+  console.log(`  ${what}: ${ours} (reference ${reference}; target ${target})`);
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value: number) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+function exportReference(outDir: string): Promise<void> {
+  const dir = path.join(ROOT, 'bench', 'fixtures', 'blank-nav');
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outDir],
+      { cwd: dir, env: embeddedEnv(), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (c) => (output = (output + c).slice(-4000)));
+    child.stderr.on('data', (c) => (output = (output + c).slice(-4000)));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`reference build failed\n${output}`)),
+    );
+  });
+}
+
+/** Blocks everything that leaves loopback, as the browser tests do. */
+async function loopbackOnly(page: Page) {
+  // The functions run in the page are compiled by tsx, which names them through a helper.
+  await page.addInitScript('globalThis.__name = (f) => f;');
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1') {
+      return route.continue();
+    }
+    return route.abort();
+  });
+}
+
+async function throttle(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+// Marks the frame in which the element first shows, and keeps the long tasks the page runs.
+const FIRST_SCREEN_PROBE = (selector: string) => {
+  const w = window as unknown as { __shown?: number; __longTasks: number[] };
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    if (w.__shown === undefined && document.querySelector(selector)) {
+      requestAnimationFrame(() => (w.__shown = performance.now()));
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+};
+
+interface Load {
+  shown: number;
+  scriptRaw: number;
+  scriptGzip: number;
+  fontBytes: number;
+  fontsRequested: number;
+  scriptsIn: number;
+}
+
+/** One cold load (a fresh browser context) until the selector's element is drawn. */
+async function coldLoad(browser: Browser, url: string, selector: string, cpu: number) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await loopbackOnly(page);
+  await throttle(page, cpu);
+  const bodies = new Map<string, Promise<Buffer>>();
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type === 'script') bodies.set(response.url(), response.body());
+  });
+  await page.addInitScript(FIRST_SCREEN_PROBE, selector);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __shown?: number }).__shown !== undefined, null, {
+    timeout: 120_000,
+  });
+  const timing = await page.evaluate(() => {
+    const shown = (window as { __shown?: number }).__shown!;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const before = entries.filter((e) => e.startTime < shown);
+    const fonts = entries.filter((e) => /\.(ttf|woff2?|otf)(\?|$)/.test(e.name));
+    const scripts = before.filter((e) => e.initiatorType === 'script');
+    return {
+      shown,
+      scripts: scripts.map((e) => e.name),
+      fontBytes: fonts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+      fontsRequested: fonts.length ? Math.min(...fonts.map((e) => e.startTime)) : NaN,
+      scriptsIn: Math.max(0, ...scripts.map((e) => e.responseEnd)),
+    };
+  });
+  let raw = 0;
+  let gzip = 0;
+  for (const name of timing.scripts) {
+    const body = await bodies.get(name);
+    if (!body) continue;
+    raw += body.length;
+    gzip += gzipSync(body).length;
+  }
+  await context.close();
+  const load: Load = {
+    shown: timing.shown,
+    scriptRaw: raw,
+    scriptGzip: gzip,
+    fontBytes: timing.fontBytes,
+    fontsRequested: timing.fontsRequested,
+    scriptsIn: timing.scriptsIn,
+  };
+  return load;
+}
+
+async function firstScreen(browser: Browser, appUrl: string, referenceUrl: string) {
+  console.log(`\nFirst screen (${RUNS} cold runs each, alternating, median):`);
+  const app = 'input[placeholder="Email"]';
+  const reference = '[data-testid="reference-text"]';
+  let last: { ours: Load; theirs: Load } | null = null;
+  for (const cpu of [1, 4]) {
+    const ours: Load[] = [];
+    const theirs: Load[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      ours.push(await coldLoad(browser, appUrl, app, cpu));
+      theirs.push(await coldLoad(browser, referenceUrl, reference, cpu));
+    }
+    const a = median(ours.map((l) => l.shown));
+    const b = median(theirs.map((l) => l.shown));
+    const ratio = a / b;
+    report(
+      `login form visible, CPU ${cpu}x slower`.replace('1x slower', 'unthrottled'),
+      `${ms(a)} (${ratio.toFixed(2)}x)`,
+      `blank+nav ${ms(b)}`,
+      cpu === 4 ? 'at most 1.3x' : '-',
+      cpu === 4 ? ratio <= 1.3 : undefined,
+    );
+    last = { ours: ours[0], theirs: theirs[0] };
+  }
+  const { ours, theirs } = last!;
+  report(
+    'JavaScript at start, gzip',
+    `${kb(ours.scriptGzip)} (${kb(ours.scriptRaw)} raw)`,
+    `blank+nav ${kb(theirs.scriptGzip)} (${kb(theirs.scriptRaw)} raw)`,
+    'at most 250 KB',
+    ours.scriptGzip <= 250 * 1024,
+  );
+  report(
+    'fonts: bytes loaded, first request',
+    `${kb(ours.fontBytes)}, at ${ms(ours.fontsRequested)}`,
+    `scripts in at ${ms(ours.scriptsIn)}`,
+    'requested before the scripts are in',
+    ours.fontsRequested < ours.scriptsIn,
+  );
+}
+
+/** A signed-in member on the home screen, at normal CPU. */
+async function member(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await loopbackOnly(page);
+  await page.goto(url);
+  await signUpAndSignIn(page, `bench${Date.now()}@example.com`);
+  return page;
+}
+
+/** Writes under a node of the embedded database as the back office does, in one write. */
+function adminSet(page: Page, node: string, value: unknown, merge: boolean) {
+  return page.evaluate(
+    async ({ node, value, merge }) => {
+      const office = (window as unknown as { nomiroBackOffice: { platform: any } })
+        .nomiroBackOffice;
+      const ref = office.platform.db.admin(node);
+      const start = performance.now();
+      await (merge ? ref.update(value) : ref.set(value));
+      return performance.now() - start;
+    },
+    { node, value, merge },
+  );
+}
+
+interface Trace {
+  /** Main-thread tasks in the window, in ms. */
+  tasks: number[];
+}
+
+/** Records the page's main-thread tasks while `run` goes on. */
+async function traced(browser: Browser, page: Page, run: () => Promise<void>): Promise<Trace> {
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await run();
+  const buffer = await browser.stopTracing();
+  const events = JSON.parse(buffer.toString()).traceEvents as {
+    name: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    dur?: number;
+    args?: { name?: string };
+  }[];
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map<string, number[]>();
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    const list = byThread.get(`${e.pid}:${e.tid}`) ?? [];
+    list.push((e.dur ?? 0) / 1000);
+    byThread.set(`${e.pid}:${e.tid}`, list);
+  }
+  // The page's renderer is the busiest one.
+  let tasks: number[] = [];
+  for (const list of byThread.values()) {
+    if (list.reduce((a, b) => a + b, 0) > tasks.reduce((a, b) => a + b, 0)) tasks = list;
+  }
+  return { tasks };
+}
+
+const longest = (trace: Trace) => Math.max(0, ...trace.tasks);
+const work = (trace: Trace) => trace.tasks.reduce((a, b) => a + b, 0);
+
+/** Waits until the page has had two quiet frames. */
+const settle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      ),
+  );
+
+async function directory(browser: Browser, page: Page) {
+  console.log('\nEmergency directory (normal CPU):');
+  await page.getByRole('tab', { name: /Safety/ }).click();
+  await page.getByRole('button', { name: '911 numbers' }).click();
+  await page.getByText('Afghanistan').waitFor();
+  await settle(page);
+  const field = page.getByPlaceholder('Search');
+  const worst: number[] = [];
+  for (const text of ['a', 'an', 'a', '', 'g', 'gu', 'gui', 'guinea', '']) {
+    const trace = await traced(browser, page, async () => {
+      await field.fill(text);
+      await settle(page);
+    });
+    worst.push(longest(trace));
+  }
+  const value = Math.max(...worst);
+  report('directory: longest task of one keystroke', ms(value), '-', 'under 16 ms', value < 16);
+  await page.getByRole('button', { name: 'Back Arrow' }).click();
+}
+
+async function selector(browser: Browser, page: Page) {
+  console.log('\nAirport selector with 1,000 regions (normal CPU):');
+  const regions: Record<string, unknown> = {};
+  for (let i = 0; i < 1000; i++) regions[`Region ${String(i).padStart(4, '0')}`] = { airports: 1 };
+  await adminSet(page, 'originsByState', regions, false);
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await page.getByRole('button', { name: 'Notification Settings' }).click();
+  const mobile = page.getByRole('switch', { name: 'Receive Mobile Flight Alerts:' });
+  await mobile.waitFor();
+  if (!(await mobile.isChecked())) await mobile.click();
+  await page.getByRole('radio', { name: 'Specific flights' }).click();
+  const open = page.getByText('All airports located within...');
+  await open.waitFor();
+  await settle(page);
+  let shownAfter = 0;
+  const opening = await traced(browser, page, async () => {
+    const start = Date.now();
+    await open.click();
+    await page.getByRole('checkbox', { name: 'Region 0000' }).waitFor();
+    shownAfter = Date.now() - start;
+    await settle(page);
+  });
+  report(
+    'selector: opening, main-thread work',
+    `${ms(work(opening))} (longest task ${ms(longest(opening))}, shown after ${ms(shownAfter)})`,
+    '-',
+    'under 150 ms',
+    work(opening) < 150,
+  );
+  const ticks: number[] = [];
+  for (const name of ['Region 0000', 'Region 0001', 'Region 0000']) {
+    const box = page.getByRole('checkbox', { name });
+    const before = await box.getAttribute('aria-checked');
+    const trace = await traced(browser, page, async () => {
+      await box.click();
+      await page.waitForFunction(
+        ({ name, before }) =>
+          document
+            .querySelector(`[role="checkbox"][aria-label="${name}"]`)
+            ?.getAttribute('aria-checked') !== before,
+        { name, before },
+      );
+      await settle(page);
+    });
+    ticks.push(work(trace));
+  }
+  const tick = Math.max(...ticks);
+  report('selector: one tick, main-thread work', ms(tick), '-', 'under 16 ms', tick < 16);
+  await page.getByRole('button', { name: 'Back Arrow' }).click();
+  await page.getByRole('button', { name: 'Back Arrow' }).click();
+}
+
+function burstDeals(count: number, from: number) {
+  const deals: Record<string, unknown> = {};
+  const start = Date.UTC(2030, 0, 1);
+  for (let i = 0; i < count; i++) {
+    const key = `burst${String(from + i).padStart(6, '0')}`;
+    deals[key] = {
+      id: key,
+      to: `Burst City ${from + i}`,
+      from: 'Boston (BOS)',
+      when: 'March - May',
+      link: `https://book.example/${key}`,
+      imageURL: `http://127.0.0.1:1/${key}.jpg`,
+      expireBool: false,
+      creationDate: new Date(start + (from + i) * 60_000).toISOString(),
+    };
+  }
+  return deals;
+}
+
+async function burst(page: Page, count: number) {
+  await page.getByRole('tab', { name: /Flights/ }).click();
+  await page.locator('[data-testid="FlightList"]').waitFor();
+  await settle(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __burstTasks: number[] };
+    w.__burstTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__burstTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const newest = `Burst City ${count - 1}`;
+  const result = await page.evaluate(
+    async ({ deals, newest, timeout }) => {
+      const office = (window as unknown as { nomiroBackOffice: { platform: any } })
+        .nomiroBackOffice;
+      const start = performance.now();
+      await office.platform.db.admin('flights').update(deals);
+      const written = performance.now() - start;
+      const onScreen = await new Promise<number>((resolve) => {
+        const check = () => {
+          const found = Array.from(document.querySelectorAll('[role="button"]')).some(
+            (el) => el.textContent === newest && el.getBoundingClientRect().top < innerHeight,
+          );
+          if (found) requestAnimationFrame(() => resolve(performance.now() - start));
+          else if (performance.now() - start > timeout) resolve(Infinity);
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+      return { written, onScreen };
+    },
+    { deals: burstDeals(count, 0), newest, timeout: 180_000 },
+  );
+  await settle(page);
+  await new Promise((r) => setTimeout(r, 400));
+  const tasks = await page.evaluate(
+    () => (window as unknown as { __burstTasks: number[] }).__burstTasks,
+  );
+  return { ...result, longest: Math.max(0, ...tasks) };
+}
+
+/** Drags through the list for a while at 4x CPU; frames the page did not draw at 60 per second. */
+async function droppedFrames(page: Page, listSelector: string) {
+  await throttle(page, 4);
+  const box = (await page.locator(listSelector).first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __counting: boolean };
+    w.__frames = [];
+    w.__counting = true;
+    const tick = (t: number) => {
+      w.__frames.push(t);
+      if (w.__counting) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const frames = 180;
+  for (let i = 0; i < frames; i++) {
+    await page.mouse.wheel(0, 120);
+    await new Promise((r) => setTimeout(r, 1000 / 60));
+  }
+  const times = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __counting: boolean };
+    w.__counting = false;
+    return w.__frames;
+  });
+  await throttle(page, 1);
+  const span = times[times.length - 1] - times[0];
+  const expected = Math.round(span / (1000 / 60));
+  return { dropped: Math.max(0, expected - (times.length - 1)), expected };
+}
+
+async function flights(browser: Browser, appUrl: string, referenceUrl: string) {
+  console.log('\nFlights list at scale:');
+  const page = await member(browser, appUrl);
+  const count = 10_000;
+  const result = await burst(page, count);
+  report(
+    `burst of ${count.toLocaleString('en-US')} new deals: newest card on screen`,
+    Number.isFinite(result.onScreen) ? ms(result.onScreen) : 'over 180 s',
+    `the write itself ${ms(result.written)}`,
+    'within 1 s',
+    result.onScreen <= 1000,
+  );
+  report(
+    'burst: longest main-thread task',
+    ms(result.longest),
+    '-',
+    'none over 200 ms',
+    result.longest <= 200,
+  );
+  const length = count + 24;
+  const range = await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="FlightList"]') as HTMLElement | null;
+    const scroller = list?.scrollHeight ? list : (list?.firstElementChild as HTMLElement | null);
+    return scroller?.scrollHeight ?? 0;
+  });
+  report(
+    `flights list: scroll range with ${length.toLocaleString('en-US')} deals`,
+    `${range.toLocaleString('en-US')} px`,
+    `${(length * CARD_HEIGHT).toLocaleString('en-US')} px of cards`,
+    'the whole list',
+    range >= length * CARD_HEIGHT,
+  );
+  const ours = await droppedFrames(page, '[data-testid="FlightList"]');
+  await page.context().close();
+
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const reference = await context.newPage();
+  await loopbackOnly(reference);
+  await reference.goto(`${referenceUrl}/?list=${length}`);
+  await reference.getByText('Row 0', { exact: true }).waitFor();
+  const theirs = await droppedFrames(reference, '[data-testid="reference-list"]');
+  await context.close();
+  report(
+    'flights list: frames dropped scrolling at 4x CPU',
+    `${ours.dropped} of ${ours.expected}`,
+    `plain FlatList ${theirs.dropped} of ${theirs.expected}`,
+    'no more than the plain FlatList',
+    ours.dropped <= theirs.dropped,
+  );
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(`Chromium was not found: ${INSTALL_HINT}`);
+  const own: string[] = [];
+  const appDir = process.env.NOMIRO_BENCH_APP_DIR ?? freshBuildDir('nomiro-bench-');
+  const referenceDir = freshBuildDir('nomiro-bench-ref-');
+  own.push(referenceDir);
+  console.log('Building the app and the blank+nav reference...');
+  if (!process.env.NOMIRO_BENCH_APP_DIR) {
+    own.push(appDir);
+    await exportWeb(appDir, { quiet: true });
+  }
+  await exportReference(referenceDir);
+  const app = await serveDir(appDir);
+  const reference = await serveDir(referenceDir);
+  const browser = await chromium.launch({ executablePath, args: FLAGS });
+  try {
+    if (!process.env.NOMIRO_BENCH_AT_SCALE_ONLY) await firstScreen(browser, app.url, reference.url);
+    const page = await member(browser, app.url);
+    await directory(browser, page);
+    await selector(browser, page);
+    await page.context().close();
+    await flights(browser, app.url, reference.url);
+  } finally {
+    await browser.close();
+    await app.close();
+    await reference.close();
+    for (const dir of own) await rm(dir, { recursive: true, force: true });
+  }
+  console.log('\n| what | Nomiro | reference | target | |');
+  console.log('|---|---|---|---|---|');
+  for (const row of table) console.log(`| ${row.join(' | ')} |`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,94 @@
+// Builds the app's fonts down to what it draws. Run it again after changing the icon list
+// (assets/fonts/icons.json, Material Icons names and code points): `node scripts/build-fonts.mjs`.
+//
+// - assets/fonts/AppIcons.ttf: only the Material Icons glyphs of the list (the phones);
+// - public/fonts/*.woff2: the same icons, and News Cycle cut to Latin, for the web, each named
+//   after its content so that it can be cached for good;
+// - assets/fonts/webFonts.json: the web addresses of those files, which the app loads;
+// - the preload links of public/index.html, so that the browser fetches the fonts along with the
+//   scripts rather than after them.
+
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+const require = createRequire(import.meta.url);
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// Google Fonts' "latin" range: ASCII, Latin-1 and the common punctuation, currency and arrows.
+const LATIN = [
+  [0x20, 0xff],
+  [0x131],
+  [0x152, 0x153],
+  [0x2bb, 0x2bc],
+  [0x2c6],
+  [0x2da],
+  [0x2dc],
+  [0x2000, 0x206f],
+  [0x2074],
+  [0x20ac],
+  [0x2122],
+  [0x2191],
+  [0x2193],
+  [0x2212],
+  [0x2215],
+  [0xfeff],
+  [0xfffd],
+].flatMap(([from, to = from]) => Array.from({ length: to - from + 1 }, (_, i) => from + i));
+
+const icons = JSON.parse(readFileSync(join(root, 'assets/fonts/icons.json'), 'utf8'));
+const iconText = String.fromCodePoint(...Object.values(icons));
+const latinText = String.fromCodePoint(...LATIN);
+
+const materialIcons = readFileSync(
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+const newsCycle = (weight) =>
+  readFileSync(require.resolve(`@expo-google-fonts/news-cycle/${weight}/NewsCycle_${weight}.ttf`));
+
+const hashed = (name, data) =>
+  `${name}.${createHash('sha256').update(data).digest('hex').slice(0, 10)}.woff2`;
+
+writeFileSync(
+  join(root, 'assets/fonts/AppIcons.ttf'),
+  await subsetFont(materialIcons, iconText, { targetFormat: 'truetype' }),
+);
+
+const web = {
+  icons: await subsetFont(materialIcons, iconText, { targetFormat: 'woff2' }),
+  regular: await subsetFont(newsCycle('400Regular'), latinText, { targetFormat: 'woff2' }),
+  bold: await subsetFont(newsCycle('700Bold'), latinText, { targetFormat: 'woff2' }),
+};
+const names = {
+  icons: 'AppIcons',
+  regular: 'NewsCycle-Regular.latin',
+  bold: 'NewsCycle-Bold.latin',
+};
+const fontDir = join(root, 'public/fonts');
+for (const file of readdirSync(fontDir)) rmSync(join(fontDir, file));
+const addresses = {};
+for (const [key, data] of Object.entries(web)) {
+  const file = hashed(names[key], data);
+  writeFileSync(join(fontDir, file), data);
+  addresses[key] = `/fonts/${file}`;
+}
+writeFileSync(join(root, 'assets/fonts/webFonts.json'), `${JSON.stringify(addresses, null, 2)}\n`);
+
+const page = join(root, 'public/index.html');
+const links = Object.values(addresses)
+  .map(
+    (href) => `    <link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+  )
+  .join('\n');
+const html = readFileSync(page, 'utf8').replace(
+  /(<!-- fonts -->)[\s\S]*?(<!-- \/fonts -->)/,
+  `$1\n${links}\n    $2`,
+);
+writeFileSync(page, html);
+
+for (const [key, data] of Object.entries(web))
+  console.log(`${addresses[key]}: ${data.length} bytes`);
