@@ -69,10 +69,9 @@ const nativePlugins: ExpoConfig['plugins'] = [
     },
   ],
   ['expo-status-bar', { style: 'light' }],
-  [
-    'expo-splash-screen',
-    { backgroundColor: startupColour, image: './assets/splash-icon.png', imageWidth: 160 },
-  ],
+  // The phones open on the start-up screen's black, the colour behind the pulsing ball, so the
+  // start does not flash white before the first frame.
+  ['expo-splash-screen', { backgroundColor: startupColour }],
   ['./plugins/withNotificationIcon', { icons: './assets/notification-icon', color: alertColour }],
   // The itinerary map draws Google Maps: each key brings its phone's SDK and setting.
   [

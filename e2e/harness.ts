@@ -3,7 +3,8 @@
 //   const app = await openApp({ path: '/' });
 //   await app.page.getByText('...').click();
 //   await app.screenshot('flights-list');   // e2e/screenshots/flights-list.png
-//   await app.checkA11y();                  // throws on serious or critical axe findings
+//   await app.checkA11y();                  // throws on serious or critical axe findings, and on
+//                                           // any contrast or ARIA finding
 //   await app.close();
 //
 // Every request that leaves loopback is aborted, and any uncaught page error or console error
@@ -38,6 +39,8 @@ export interface OpenAppOptions {
   beforeLoad?: (page: Page) => unknown;
   /** Opens the page in a browser of its own set to block every site from keeping data. */
   blockSiteData?: boolean;
+  /** The window's size; a phone (390x844) unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppPage {
@@ -97,11 +100,22 @@ class OpenedApp implements AppPage {
     readonly page: Page,
   ) {
     page.on('pageerror', (error) => this.problems.push(`Page error: ${error.stack ?? error}`));
+    // A page address of no page is answered with the app and 404: the browser reports the status.
+    const missingPages = new Set<string>();
+    page.on('response', (response) => {
+      if (response.status() === 404 && response.request().isNavigationRequest()) {
+        missingPages.add(response.url());
+      }
+    });
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const source = message.location().url;
       // The browser reports each request the harness aborted; those are not the app's faults.
-      if (message.text().startsWith('Failed to load resource') && !isLoopback(source)) return;
+      if (
+        message.text().startsWith('Failed to load resource') &&
+        (!isLoopback(source) || missingPages.has(source))
+      )
+        return;
       this.problems.push(`Console error: ${message.text()}${source ? ` (${source})` : ''}`);
     });
   }
@@ -142,22 +156,7 @@ class OpenedApp implements AppPage {
 
   async checkA11y(): Promise<AxeResult[]> {
     this.assertHealthy();
-    const loaded = await this.page.evaluate(() => 'axe' in window);
-    if (!loaded) await this.page.addScriptTag({ content: axeSource() });
-    const results = await this.page.evaluate(() =>
-      (window as unknown as { axe: { run: AxeRun } }).axe.run(document, {
-        resultTypes: ['violations'],
-      }),
-    );
-    const blocking = results.violations.filter(
-      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-    );
-    if (blocking.length > 0) {
-      throw new Error(
-        `Accessibility findings on ${this.page.url()}:\n${blocking.map(describe).join('\n')}`,
-      );
-    }
-    return results.violations;
+    return checkA11y(this.page);
   }
 
   async close(): Promise<void> {
@@ -167,6 +166,36 @@ class OpenedApp implements AppPage {
     await this.context.close();
     this.assertHealthy();
   }
+}
+
+/**
+ * Scans a page with axe-core; throws on any serious or critical finding, and on any finding of
+ * the contrast and ARIA rules whatever its impact. Any page of the site, the back office too.
+ */
+export async function checkA11y(page: Page): Promise<AxeResult[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource() });
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run: AxeRun } }).axe.run(document, {
+      resultTypes: ['violations'],
+    }),
+  );
+  const blocking = results.violations.filter(isBlocking);
+  if (blocking.length > 0) {
+    throw new Error(
+      `Accessibility findings on ${page.url()}:\n${blocking.map(describe).join('\n')}`,
+    );
+  }
+  return results.violations;
+}
+
+export function isBlocking(violation: Pick<AxeResult, 'id' | 'impact'>): boolean {
+  return (
+    violation.impact === 'serious' ||
+    violation.impact === 'critical' ||
+    violation.id === 'color-contrast' ||
+    violation.id.startsWith('aria-')
+  );
 }
 
 type AxeRun = (context: Document, options: { resultTypes: string[] }) => Promise<AxeResults>;
@@ -195,7 +224,9 @@ const CONTEXT_OPTIONS = {
 } as const;
 
 /** A browser whose own content setting blocks cookies and site data for every site. */
-async function siteDataBlockedContext(): Promise<BrowserContext> {
+async function siteDataBlockedContext(
+  viewport: OpenAppOptions['viewport'],
+): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
@@ -210,6 +241,7 @@ async function siteDataBlockedContext(): Promise<BrowserContext> {
   );
   const context = await chromium.launchPersistentContext(profile, {
     ...CONTEXT_OPTIONS,
+    viewport,
     executablePath,
     headless: true,
     args: CHROMIUM_FLAGS,
@@ -224,15 +256,16 @@ async function siteDataBlockedContext(): Promise<BrowserContext> {
   return context;
 }
 
-/** Opens the app in a fresh browser context at 390x844. */
+/** Opens the app in a fresh browser context, at 390x844 unless told otherwise. */
 export async function openApp({
   path: appPath = '/',
   beforeLoad,
   blockSiteData = false,
+  viewport = VIEWPORT,
 }: OpenAppOptions = {}): Promise<AppPage> {
   const context = blockSiteData
-    ? await siteDataBlockedContext()
-    : await (await launchBrowser()).newContext(CONTEXT_OPTIONS);
+    ? await siteDataBlockedContext(viewport)
+    : await (await launchBrowser()).newContext({ ...CONTEXT_OPTIONS, viewport });
   const app = new OpenedApp(context, context.pages()[0] ?? (await context.newPage()));
   openApps.add(app);
   await context.route('**/*', (route) => {

@@ -31,7 +31,7 @@ async function signIn(page: Page, email: string) {
 }
 
 async function openProfileForm(page: Page) {
-  await page.getByRole('tab', { name: /^Profile, tab/ }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   await page.getByLabel('Name', { exact: true }).waitFor();
 }
@@ -136,18 +136,21 @@ test('two pages writing at once keep both writes after a reload', async () => {
   await page.getByRole('button', { name: 'Edit Profile' }).waitFor();
   await other.close();
 
+  // The reload keeps the profile tab it was on.
   await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.getByText('Ann Lee', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: /^Flights, tab/ }).click();
   const deal = page
     .getByTestId('FlightList')
     .getByRole('button', { name: new RegExp(`Oslo ${RUN}`) });
   await deal.first().waitFor();
-  await page.getByRole('tab', { name: /^Profile, tab/ }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByText('Ann Lee', { exact: true }).waitFor();
   await look(app, 'storage-two-pages-kept');
 
   // Both accounts stand.
   for (const email of emails) {
-    await page.getByRole('tab', { name: /^Profile, tab/ }).click();
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await signIn(page, email);
   }
@@ -191,7 +194,7 @@ test('a full quota makes the profile save say it failed, and the saved profile s
   await app.screenshot('storage-quota-save-failed');
 
   await page.reload({ waitUntil: 'domcontentloaded' });
-  await page.getByRole('tab', { name: /^Profile, tab/ }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByText('Ann Lee', { exact: true }).waitFor();
   await expect(page.getByText('Ann Lee-Smith').count()).resolves.toBe(0);
   await app.close();

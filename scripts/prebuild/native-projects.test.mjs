@@ -271,7 +271,6 @@ describe('without push settings (the embedded preview)', () => {
     );
     assert.equal(resource(project.colors, 'color', 'splashscreen_background'), '#000000');
     assert.equal(resource(project.colors, 'color', 'activityBackground'), '#000000');
-    assert.ok(existsSync(path.join(project.res, 'drawable-xxxhdpi', 'splashscreen_logo.png')));
   });
 
   test('Google Maps is not linked without a key', () => {

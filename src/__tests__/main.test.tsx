@@ -4,10 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { locator } from '../locator';
-import { LINK_TIMER_MS, main, NomiroTravels } from '../main';
+import { CROSS_FADE_MS, LINK_TIMER_MS, main, NomiroTravels } from '../main';
 import { platform } from '../platform';
 import type { EmbeddedPlatform } from '../platform/embedded';
-import type { Flight } from '../models/flight';
+import { Flight, type FlightFields } from '../models/flight';
 import { DynamicLinkService } from '../services/dynamic_links';
 import { NavigationService } from '../services/navigation_service';
 import { Navigator } from '../services/navigator';
@@ -22,6 +22,7 @@ jest.mock('../views/root_widget', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return {
+    ...jest.requireActual('../views/root_widget'),
     RootPage: (props: RootPageProps) => {
       mockRootProps.push(props);
       return createElement(Text, null, 'root page');
@@ -96,6 +97,27 @@ describe('start-up', () => {
     expect(props.navigatorKey.isReady()).toBe(true);
     // Every screen's black app bar runs under the status bar: light icons.
     expect(statusBarStyle()).toBe('light');
+  });
+
+  test('the ball fades out over the first screen rather than being cut away', async () => {
+    jest.useFakeTimers();
+    try {
+      let connect = () => {};
+      await render(
+        <NomiroTravels initialize={() => new Promise<void>((done) => (connect = done))} />,
+      );
+      expect(screen.queryByText('root page')).toBeNull();
+      await act(async () => connect());
+      // Both at once: the first screen under the fading ball, which screen readers no longer meet.
+      expect(screen.getByText('root page')).toBeTruthy();
+      expect(screen.getByTestId('PulsingBall', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(CROSS_FADE_MS + 100));
+      expect(screen.queryByTestId('PulsingBall', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByText('root page')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -203,7 +225,12 @@ describe('navigateTo', () => {
   test('pushes the named route through the route table and completes with the popped result', async () => {
     await render(<NomiroTravels initialize={() => Promise.resolve()} />);
     await screen.findByText('root page');
-    const flight = { id: 'f1' } as unknown as Flight;
+    const flight = new Flight({
+      ...({} as FlightFields),
+      id: 'f1',
+      key: 'f1',
+      creationDate: new Date(2024, 0, 1),
+    });
 
     let pushed!: Promise<unknown>;
     await act(async () => {
