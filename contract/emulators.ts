@@ -47,7 +47,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-interface Running {
+export interface Running {
   name: string;
   child: ChildProcess;
   output: string[];
@@ -70,7 +70,7 @@ async function waitFor(
   throw new Error(`${running.name} did not start in ${timeoutMs} ms:\n${running.output.join('')}`);
 }
 
-function start(name: string, command: string, args: string[], cwd: string): Running {
+export function start(name: string, command: string, args: string[], cwd: string): Running {
   const child = spawn(command, args, {
     cwd,
     detached: true,
@@ -207,7 +207,7 @@ export async function startEmulators(): Promise<Emulators> {
 }
 
 /** Ends the process and everything it started (its process group), forcibly if it lingers. */
-async function stopProcess(running: Running): Promise<void> {
+export async function stopProcess(running: Running): Promise<void> {
   const { child } = running;
   if (child.exitCode !== null || child.pid === undefined) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -139,7 +139,7 @@ test('two pages writing at once keep both writes after a reload', async () => {
   // The reload keeps the profile tab it was on.
   await page.reload({ waitUntil: 'domcontentloaded' });
   await page.getByText('Ann Lee', { exact: true }).waitFor();
-  await page.getByRole('tab', { name: /^Flights, tab/ }).click();
+  await page.getByRole('tab', { name: 'Flights', exact: true }).click();
   const deal = page
     .getByTestId('FlightList')
     .getByRole('button', { name: new RegExp(`Oslo ${RUN}`) });

@@ -71,7 +71,17 @@ const GOOGLE_SERVICE_INFO_PLIST = plist.build({
   IS_GCM_ENABLED: true,
 });
 
-const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage']);
+const SKIPPED = new Set([
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  'coverage',
+  'e2e',
+  'contract',
+  'functions',
+]);
 
 /** A copy of the project to generate into; node_modules is shared through a link. */
 function projectCopy() {
@@ -79,8 +89,8 @@ function projectCopy() {
   cpSync(ROOT, dir, {
     recursive: true,
     filter: (source) => {
-      const relative = path.relative(ROOT, source);
-      return !SKIPPED.has(relative.split(path.sep)[0]) && !relative.startsWith('e2e/screenshots');
+      const parts = path.relative(ROOT, source).split(path.sep);
+      return !SKIPPED.has(parts[0]) && !parts.includes('node_modules');
     },
   });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');

@@ -203,9 +203,15 @@ export interface UrlOpenerPort {
   openUrl(url: string): Promise<void>;
 }
 
+/**
+ * What became of a shared text: handed to the share sheet, put on the clipboard (a browser with
+ * no share sheet), or the sheet was closed without sharing.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
 export interface SharePort {
   /** Opens the system share sheet with the text as the whole content. */
-  share(text: string): Promise<void>;
+  share(text: string): Promise<ShareOutcome>;
 }
 
 export type PlatformOS = 'android' | 'ios' | 'web';

@@ -325,7 +325,7 @@ describe('back office', () => {
 });
 
 describe('device capabilities', () => {
-  test('the opener records and hands on web, dialler and mail addresses and refuses the rest', async () => {
+  test('the opener records and hands on web and dialler addresses and refuses the rest', async () => {
     const handed: string[] = [];
     const p = createEmbeddedPlatform({
       urlOpener: { openUrl: async (url) => void handed.push(url) },
@@ -333,14 +333,22 @@ describe('device capabilities', () => {
     await p.urlOpener.openUrl('https://deals.nomiro.travel/book/x');
     await p.urlOpener.openUrl('tel://112');
     await expect(p.urlOpener.openUrl('javascript:alert(1)')).rejects.toBeInstanceOf(PlatformError);
+    await expect(p.urlOpener.openUrl('mailto:a@b.example')).rejects.toBeInstanceOf(PlatformError);
     expect(p.openedUrls).toEqual(['https://deals.nomiro.travel/book/x', 'tel://112']);
     expect(handed).toEqual(p.openedUrls);
   });
 
   test('the share sheet records every text and hands it on', async () => {
     const handed: string[] = [];
-    const p = createEmbeddedPlatform({ share: { share: async (t) => void handed.push(t) } });
-    await p.share.share('https://nomiro.travel/dlink/abc');
+    const p = createEmbeddedPlatform({
+      share: {
+        share: async (t) => {
+          handed.push(t);
+          return 'copied';
+        },
+      },
+    });
+    await expect(p.share.share('https://nomiro.travel/dlink/abc')).resolves.toBe('copied');
     expect(p.sharedTexts).toEqual(['https://nomiro.travel/dlink/abc']);
     expect(handed).toEqual(['https://nomiro.travel/dlink/abc']);
   });
