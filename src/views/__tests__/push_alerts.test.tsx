@@ -105,23 +105,44 @@ describe('the root path', () => {
     expect(p.messaging.deliver({ flightID: 'f1' }, 'launch')).toBe(false);
   });
 
-  test('asks iOS for permission to alert, sound and badge, and logs the registered settings', async () => {
-    usePlatform('ios');
-    await signIn();
-    const ask = jest.spyOn(p.messaging, 'requestPermission');
-    const { push } = await rootPath();
-    push.registerForNotificationsIfNeeded(true);
-    await flush();
-    expect(ask).toHaveBeenCalledWith({ alert: true, sound: true, badge: true, provisional: false });
-    expect(log).toHaveBeenCalledWith(
-      'Settings registered: ',
-      expect.objectContaining({ alert: true }),
-    );
-    // A refusal changes nothing: the token is still stored.
-    expect(await node(`users/${uid}/token`)).toBe('embedded-device-token');
-  });
+  test.each(['ios', 'android'] as const)(
+    'on %s asks for permission to alert, sound and badge, and logs the registered settings',
+    async (os) => {
+      usePlatform(os);
+      await signIn();
+      const ask = jest.spyOn(p.messaging, 'requestPermission');
+      const { push } = await rootPath();
+      push.registerForNotificationsIfNeeded(true);
+      await flush();
+      expect(ask).toHaveBeenCalledWith({
+        alert: true,
+        sound: true,
+        badge: true,
+        provisional: false,
+      });
+      expect(log).toHaveBeenCalledWith(
+        'Settings registered: ',
+        expect.objectContaining({ alert: true }),
+      );
+    },
+  );
 
-  test('does not ask for permission elsewhere than on iOS', async () => {
+  test.each(['ios', 'android'] as const)(
+    'on %s a refusal changes nothing: the token is still stored',
+    async (os) => {
+      usePlatform(os);
+      await signIn();
+      jest.spyOn(p.messaging, 'requestPermission').mockResolvedValue(undefined);
+      const { push } = await rootPath();
+      push.registerForNotificationsIfNeeded(true);
+      await flush();
+      expect(await node(`users/${uid}/token`)).toBe('embedded-device-token');
+    },
+  );
+
+  test('does not ask for permission in the browser', async () => {
+    usePlatform('web');
+    await signIn();
     const ask = jest.spyOn(p.messaging, 'requestPermission');
     const { push } = await rootPath();
     push.registerForNotificationsIfNeeded(true);
@@ -240,7 +261,7 @@ describe('the sign-up path', () => {
         deviceType: type,
       });
       expect([...p.messaging.topics]).toEqual(['NewFlights']);
-      expect(ask).toHaveBeenCalledTimes(os === 'ios' ? 1 : 0);
+      expect(ask).toHaveBeenCalledTimes(os === 'web' ? 0 : 1);
     },
   );
 
