@@ -29,6 +29,18 @@ const OUTPUTS = [
   ['our.svg', 'our.png', 400],
   // The share links' social preview picture, served by the web build from public/.
   ['og-image.svg', '../public/assets/facebook/og-image.jpg', 1200],
+  // Android's notification icon, one picture per screen density (24 dp at 1x to 4x).
+  ...[
+    ['mdpi', 24],
+    ['hdpi', 36],
+    ['xhdpi', 48],
+    ['xxhdpi', 72],
+    ['xxxhdpi', 96],
+  ].map(([density, width]) => [
+    'notification-icon.svg',
+    `notification-icon/drawable-${density}/notification_icon.png`,
+    width,
+  ]),
 ];
 
 function fontFace(weight, file) {

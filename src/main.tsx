@@ -5,6 +5,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -83,6 +84,8 @@ export function NomiroTravels({ initialize = () => platform().initialize() }: No
   if (init.status === 'failed') {
     return (
       <View style={styles.centre}>
+        {/* Alone on the light background: dark status icons. */}
+        <StatusBar style="dark" />
         <ErrorMsg title="Connection Error" content={`Error: ${errorText(init.error)}`} />
       </View>
     );
@@ -170,6 +173,8 @@ function AppFrame({ onReady }: { onReady: () => void }) {
   });
   return (
     <SafeAreaProvider>
+      {/* Every screen's app bar is black and runs under the status bar: light status icons. */}
+      <StatusBar style="light" />
       <SessionContext.Provider value={session}>
         <NavigationContainer
           ref={navigatorKey}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { locator } from '../locator';
@@ -60,7 +61,11 @@ const never = () => new Promise<void>(() => {});
 beforeEach(() => {
   mockRootProps.length = 0;
   mockLoadFonts.mockImplementation(() => Promise.resolve());
+  jest.mocked(StatusBar).mockClear();
 });
+
+/** The status bar style the screen on show asked for last. */
+const statusBarStyle = () => jest.mocked(StatusBar).mock.lastCall?.[0].style;
 
 test('main registers the services and shows the app object', () => {
   locator.registry.reset();
@@ -93,6 +98,8 @@ describe('start-up', () => {
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByTestId('PulsingBall')).toBeNull();
       expect(screen.queryByText('root page')).toBeNull();
+      // Alone on the light background, the status icons are dark.
+      expect(statusBarStyle()).toBe('dark');
       await expect(locator(NavigationService).navigateTo('flights')).rejects.toThrow(
         'The app navigator is not ready yet.',
       );
@@ -107,6 +114,8 @@ describe('start-up', () => {
     expect(props.auth).toBeInstanceOf(Auth);
     expect(props.navigatorKey).toBe(locator(NavigationService).navigatorKey);
     expect(props.navigatorKey.isReady()).toBe(true);
+    // Every screen's black app bar runs under the status bar: light icons.
+    expect(statusBarStyle()).toBe('light');
   });
 
   test('the ball fades out over the first screen rather than being cut away', async () => {

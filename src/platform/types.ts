@@ -141,7 +141,11 @@ export interface NotificationPermissionRequest {
 export type RegisteredNotificationSettings = Readonly<Record<string, boolean>>;
 
 export interface MessagingPort {
-  /** iOS only: asks for permission to show alerts. A refusal resolves normally. */
+  /**
+   * Asks for permission to show alerts: iOS's alert, sound and badge permission, or Android's
+   * notification permission (Android 13 and later; earlier versions need none). A refusal
+   * resolves normally.
+   */
   requestPermission(request: NotificationPermissionRequest): Promise<void>;
   /** iOS only: the settings iOS registered, every time it reports them. */
   onSettingsRegistered(callback: (settings: RegisteredNotificationSettings) => void): Unsubscribe;
