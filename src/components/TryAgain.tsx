@@ -8,6 +8,7 @@ import { colors, textTheme } from '../theme';
 import { ANSWER_TIME_LIMIT_MS } from '../util/timeLimit';
 import { Text } from './Text';
 
+export const TRY_AGAIN = 'Try again';
 export const SERVICE_UNREACHABLE = 'The service cannot be reached.';
 export const CHECK_CONNECTION = 'Check your connection and try again.';
 
@@ -29,11 +30,22 @@ export function TryAgainNotice({
     <View style={styles.notice} accessibilityRole="alert">
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retryButton}>
-        <Text style={styles.retryLabel}>Try again</Text>
-      </Pressable>
+      <TryAgainButton onPress={onRetry} />
       {children}
     </View>
+  );
+}
+
+/** The rounded "Try again" button of every failed state. */
+export function TryAgainButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.retryButton, pressed && styles.retryPressed]}
+    >
+      <Text style={styles.retryLabel}>{TRY_AGAIN}</Text>
+    </Pressable>
   );
 }
 
@@ -88,7 +100,7 @@ const styles = StyleSheet.create({
   text: { ...textTheme.body1, textAlign: 'center', marginTop: 8 },
   retryButton: {
     marginTop: 24,
-    height: 40,
+    minHeight: 44,
     minWidth: 160,
     paddingHorizontal: 24,
     borderRadius: 30,
@@ -98,5 +110,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  retryPressed: { backgroundColor: colors.grey200 },
   retryLabel: { color: colors.black, fontSize: 18 },
 });
