@@ -2,10 +2,11 @@
 // the waiting screen that turns into that notice when an answer is long overdue.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, textTheme } from '../theme';
 import { ANSWER_TIME_LIMIT_MS } from '../util/timeLimit';
+import { RoundedButton } from './RoundedButton';
 import { Text } from './Text';
 
 export const TRY_AGAIN = 'Try again';
@@ -38,15 +39,7 @@ export function TryAgainNotice({
 
 /** The rounded "Try again" button of every failed state. */
 export function TryAgainButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.retryButton, pressed && styles.retryPressed]}
-    >
-      <Text style={styles.retryLabel}>{TRY_AGAIN}</Text>
-    </Pressable>
-  );
+  return <RoundedButton label={TRY_AGAIN} onPress={onPress} style={styles.retryButton} />;
 }
 
 export interface WaitingScreenProps {
@@ -98,18 +91,6 @@ const styles = StyleSheet.create({
   notice: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 400, alignSelf: 'center' },
   title: { ...textTheme.headline6, textAlign: 'center' },
   text: { ...textTheme.body1, textAlign: 'center', marginTop: 8 },
-  retryButton: {
-    marginTop: 24,
-    minHeight: 44,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    borderRadius: 30,
-    borderWidth: 2,
-    borderColor: colors.black,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryPressed: { backgroundColor: colors.grey200 },
-  retryLabel: { color: colors.black, fontSize: 18 },
+  // The shared rounded button, sized to its label.
+  retryButton: { marginTop: 24, width: 'auto', minWidth: 160, height: 44, paddingHorizontal: 24 },
 });
