@@ -125,10 +125,7 @@ test('each build carries its own backend only', { timeout: 600_000 }, async () =
     ]);
     const scripts = (files) => files.map((f) => f.text).join('\n');
     // The back office, the embedded database and the demo pictures stay out of a Firebase build.
-    assert.doesNotMatch(
-      scripts(firebase),
-      /nomiroBackOffice|backoffice/,
-    );
+    assert.doesNotMatch(scripts(firebase), /nomiroBackOffice|backoffice/);
     assert.deepEqual(
       firebase.filter((f) => f.name.includes('embedded/pictures')),
       [],
