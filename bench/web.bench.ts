@@ -6,7 +6,8 @@
 //
 //   NOMIRO_BENCH_APP_DIR=<dir>   measure that export of the app instead of building one
 //   NOMIRO_BENCH_RUNS=<n>        cold runs of each first-screen figure (default 5; the median)
-//   NOMIRO_BENCH_ONLY=<parts>    only these of start,directory,selector,flights (comma-separated)
+//   NOMIRO_BENCH_ONLY=<parts>    only these of start,directory,selector,flights,update
+//                                (comma-separated; update is the burst by one update, in flights)
 
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -455,14 +456,12 @@ async function droppedFrames(page: Page, listSelector: string) {
   return { dropped: Math.max(0, expected - (times.length - 1)), expected };
 }
 
-async function flights(browser: Browser, appUrl: string, referenceUrl: string) {
+async function flights(browser: Browser, appUrl: string, referenceUrl: string, update: boolean) {
   console.log('\nFlights list at scale:');
   const page = await member(browser, appUrl);
   const count = 10_000;
-  for (const [write, from] of [
-    ['set', 0],
-    ['update', count],
-  ] as const) {
+  const bursts = [['set', 0] as const, ...(update ? [['update', count] as const] : [])];
+  for (const [write, from] of bursts) {
     const result = await burst(page, count, from, write);
     const how = write === 'set' ? 'one set of the whole node' : 'one update of its children';
     report(
@@ -480,7 +479,7 @@ async function flights(browser: Browser, appUrl: string, referenceUrl: string) {
       result.longest <= 200,
     );
   }
-  const length = 2 * count + 24;
+  const length = bursts.length * count + 24;
   const range = await page.evaluate(() => {
     const list = document.querySelector('[data-testid="FlightList"]') as HTMLElement | null;
     const scroller = list?.scrollHeight ? list : (list?.firstElementChild as HTMLElement | null);
@@ -538,7 +537,7 @@ async function main() {
       if (part('selector')) await selector(browser, page);
       await page.context().close();
     }
-    if (part('flights')) await flights(browser, app.url, reference.url);
+    if (part('flights')) await flights(browser, app.url, reference.url, part('update'));
   } finally {
     await browser.close();
     await app.close();

@@ -175,8 +175,9 @@ export function FlightListWidget() {
       onScroll={onScroll}
       onLayout={onLayout}
       scrollEventThrottle={100}
+      // Cards are drawn two at a time as they come near, so that no frame waits for many.
       initialNumToRender={5}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={2}
       windowSize={7}
     />
   );
@@ -209,6 +210,10 @@ const FlightItem = memo(function FlightItem({
   entry: FlightEntry;
   phase: Phase;
 }) {
+  const [animated] = useState(phase !== 'shown');
+  // A card that is simply there (most of them: the first load, and bursts off screen) needs no
+  // animated frame; one that grew in keeps its frame. A card going out is an item of its own.
+  if (!animated) return <View style={styles.still}>{showFlight(entry)}</View>;
   return <SizeTransition phase={phase}>{showFlight(entry)}</SizeTransition>;
 });
 
@@ -270,4 +275,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   failed: { fontSize: 16, color: colors.darkGrey, textAlign: 'center' },
   transition: { overflow: 'hidden', justifyContent: 'center' },
+  still: { height: FLIGHT_CARD_HEIGHT, justifyContent: 'center' },
 });
