@@ -26,6 +26,9 @@ const iosMapsKey = process.env.GOOGLE_MAPS_IOS_API_KEY?.trim();
 // The native SDKs' config plugins. Firebase's need the project's config files and Facebook's the
 // app id, so each is added when its settings are there; the web build needs none of them.
 const nativePlugins: ExpoConfig['plugins'] = [
+  // The phones open on the start-up screen's black, the colour behind the pulsing ball, so the
+  // start does not flash white before the first frame.
+  ['expo-splash-screen', { backgroundColor: '#000000' }],
   // The Firebase pods are linked whenever the package is installed, and need static frameworks.
   ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ...(iosFirebaseFile || androidFirebaseFile

@@ -17,8 +17,7 @@ async function settle(page: Page) {
   );
 }
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 test('a new member signs up, signs in and moves between the home tabs', async () => {
   const app = await openApp({ path: '/' });
@@ -28,10 +27,38 @@ test('a new member signs up, signs in and moves between the home tabs', async ()
   await app.screenshot('accounts-login');
   await app.checkA11y();
 
+  // The app's own focus marks for keyboard users: a 2 px blue outline on buttons, and on a text
+  // field its thick blue underline instead of the browser's box.
+  await page.getByPlaceholder('Email').focus();
+  const field = await page.getByPlaceholder('Email').evaluate((input) => ({
+    outline: getComputedStyle(input).outlineStyle,
+    underline: getComputedStyle(input.parentElement!).borderBottom,
+  }));
+  expect(field).toEqual({ outline: 'none', underline: '2px solid rgb(33, 150, 243)' });
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const mark = getComputedStyle(element, '::after');
+    return {
+      name: element.innerText,
+      mark: mark.border,
+      outline: getComputedStyle(element).outlineStyle,
+    };
+  });
+  expect(focused).toEqual({
+    name: 'Create an account',
+    mark: '2px solid rgb(33, 150, 243)',
+    outline: 'none',
+  });
+
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByText("Email can't be empty.").waitFor();
   await expect(page.getByText("Password can't be empty").isVisible()).resolves.toBe(true);
   await app.screenshot('accounts-login-validation');
+  // The field messages are red, and readable.
+  await app.checkA11y();
 
   await page.getByRole('button', { name: 'Create an account' }).click();
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).waitFor();
@@ -57,6 +84,7 @@ test('a new member signs up, signs in and moves between the home tabs', async ()
     .getByText('The password is invalid or the user does not have a password.', { exact: true })
     .waitFor();
   await app.screenshot('accounts-wrong-password');
+  await app.checkA11y();
 
   await page.getByPlaceholder('Password').fill('secret12');
   await page.getByRole('button', { name: 'LOGIN' }).click();
@@ -75,6 +103,11 @@ test('a new member signs up, signs in and moves between the home tabs', async ()
   for (const [label, title, phone] of titles) {
     await tab(page, label).click();
     await page.getByText(title, { exact: true }).waitFor();
+    // Read as the word, not letter by letter.
+    await page.getByRole('heading', { name: label, exact: true }).waitFor();
+    // Centred on the screen, whatever buttons stand either side (the telephone on safety).
+    const drawn = (await page.getByText(title, { exact: true }).boundingBox())!;
+    expect(Math.abs(drawn.x + drawn.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
     await expect(tab(page, label).getAttribute('aria-selected')).resolves.toBe('true');
     await expect(page.getByRole('button', { name: '911 numbers' }).count()).resolves.toBe(
       phone ? 1 : 0,
@@ -92,9 +125,11 @@ test('password recovery reports the request once the service accepts it', async 
   await page.getByLabel('Email to recover').fill('dana@example.com');
   await settle(page);
   await app.screenshot('accounts-recovery-dialog');
+  await app.checkA11y();
   await page.getByRole('button', { name: 'Accept' }).click();
   await page.getByText('Recovery email sent to dana@example.com', { exact: true }).waitFor();
   await page.getByText('Password Recovery').waitFor({ state: 'detached' });
   await app.screenshot('accounts-recovery-sent');
+  await app.checkA11y();
   await app.close();
 });

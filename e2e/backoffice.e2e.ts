@@ -4,7 +4,7 @@
 
 import { expect, test } from '@jest/globals';
 
-import { baseUrl, openApp } from './harness';
+import { baseUrl, checkA11y, openApp } from './harness';
 import { signUpAndSignIn } from './members';
 
 const EMAIL = `office${Date.now()}@example.com`;
@@ -21,6 +21,7 @@ test('the back office page publishes, changes and removes a deal and sends an al
   await office.goto(`${baseUrl()}/backoffice`);
   await office.getByRole('button', { name: 'Publish deal' }).waitFor();
   await app.screenshot('backoffice-empty-form');
+  await checkA11y(office);
   await office.getByLabel('Destination').fill('Oslo, Norway');
   await office.getByLabel('Departing from').fill('Boston (BOS)');
   await office.getByLabel('Travel dates').fill('Feb 1 - Feb 8, 2027');
@@ -28,6 +29,14 @@ test('the back office page publishes, changes and removes a deal and sends an al
   await office.getByRole('radio', { name: 'tokyo', exact: true }).click();
   await office.getByRole('button', { name: 'Publish deal' }).click();
   await office.getByText('Published the deal to Oslo, Norway.').waitFor();
+  // The new deal is the alert's target, and the radios say which one is chosen.
+  await expect(
+    office.getByRole('radio', { name: 'Alert: Oslo, Norway' }).getAttribute('aria-checked'),
+  ).resolves.toBe('true');
+  await expect(
+    office.getByRole('radio', { name: 'paris', exact: true }).getAttribute('aria-checked'),
+  ).resolves.toBe('false');
+  await checkA11y(office);
   await office.screenshot({
     path: `${__dirname}/screenshots/backoffice-published.png`,
     fullPage: true,
@@ -56,6 +65,11 @@ test('the back office page publishes, changes and removes a deal and sends an al
 
   await office.getByRole('button', { name: 'Remove: Oslo, Norway' }).click();
   await office.getByText('Removed Oslo, Norway.').waitFor();
+  // The removed deal is no longer the alert's target.
+  await office.getByText('Flight (choose one below)').waitFor();
+  await office.getByRole('button', { name: 'Send alert' }).click();
+  await office.getByText('Choose the flight the alert names.').waitFor();
+  await checkA11y(office);
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="FlightList"]')?.textContent?.includes('Oslo'),
   );

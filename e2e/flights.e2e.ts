@@ -81,8 +81,7 @@ async function settle(page: Page) {
   );
 }
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 test('the flights tab follows the published deals, and a deal opens on its own screen', async () => {
   const app = await openApp({ path: '/' });
@@ -210,3 +209,15 @@ test.each(['resume', 'launch'] as const)(
     await app.close();
   },
 );
+
+test('on a wide window the cards keep a width that reads well, centred', async () => {
+  const app = await openApp({ path: '/', viewport: { width: 1280, height: 800 } });
+  const { page } = app;
+  await signUpAndSignIn(page, 'wide@example.com');
+  const card = (await cards(page).first().boundingBox())!;
+  expect(card.width).toBeLessThanOrEqual(720);
+  expect(Math.abs(card.x + card.width / 2 - 640)).toBeLessThan(1);
+  await app.screenshot('flights-list-wide');
+  await app.checkA11y();
+  await app.close();
+});

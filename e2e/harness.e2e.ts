@@ -3,7 +3,7 @@
 
 import { describe, expect, test } from '@jest/globals';
 
-import { isLoopback, openApp } from './harness';
+import { isBlocking, isLoopback, openApp } from './harness';
 
 describe('harness', () => {
   test.each([
@@ -53,6 +53,33 @@ describe('harness', () => {
       document.body.appendChild(image);
     });
     await expect(app.checkA11y()).rejects.toThrow(/image-alt/);
+    await app.close();
+  });
+
+  test.each([
+    ['color-contrast', 'moderate', true],
+    ['aria-toggle-field-name', 'minor', true],
+    ['aria-required-attr', 'critical', true],
+    ['image-alt', 'serious', true],
+    ['region', 'moderate', false],
+    ['heading-order', 'moderate', false],
+  ] as [string, 'minor' | 'moderate' | 'serious' | 'critical', boolean][])(
+    'a %s finding of %s impact blocks: %s',
+    (id, impact, expected) => {
+      expect(isBlocking({ id, impact })).toBe(expected);
+    },
+  );
+
+  test('the scan fails on low contrast, whatever axe rates it', async () => {
+    const app = await openApp({ path: '/' });
+    await app.page.getByText('Fly MORE for LESS').waitFor();
+    await app.page.evaluate(() => {
+      const faint = document.createElement('p');
+      faint.textContent = 'Faint words';
+      faint.style.cssText = 'color:#bbbbbb;background:#ffffff;position:relative;z-index:9';
+      document.getElementById('root')!.prepend(faint);
+    });
+    await expect(app.checkA11y()).rejects.toThrow(/color-contrast/);
     await app.close();
   });
 

@@ -3,7 +3,8 @@
 //   const app = await openApp({ path: '/' });
 //   await app.page.getByText('...').click();
 //   await app.screenshot('flights-list');   // e2e/screenshots/flights-list.png
-//   await app.checkA11y();                  // throws on serious or critical axe findings
+//   await app.checkA11y();                  // throws on serious or critical axe findings, and on
+//                                           // any contrast or ARIA finding
 //   await app.close();
 //
 // Every request that leaves loopback is aborted, and any uncaught page error or console error
@@ -11,7 +12,8 @@
 
 import { afterAll, afterEach } from '@jest/globals';
 import type { AxeResults, Result as AxeResult } from 'axe-core';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -35,6 +37,10 @@ export interface OpenAppOptions {
   path?: string;
   /** Runs on the fresh page before the app is loaded (to hold or stub requests, say). */
   beforeLoad?: (page: Page) => unknown;
+  /** Opens the page in a browser of its own set to block every site from keeping data. */
+  blockSiteData?: boolean;
+  /** The window's size; a phone (390x844) unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppPage {
@@ -94,11 +100,22 @@ class OpenedApp implements AppPage {
     readonly page: Page,
   ) {
     page.on('pageerror', (error) => this.problems.push(`Page error: ${error.stack ?? error}`));
+    // A page address of no page is answered with the app and 404: the browser reports the status.
+    const missingPages = new Set<string>();
+    page.on('response', (response) => {
+      if (response.status() === 404 && response.request().isNavigationRequest()) {
+        missingPages.add(response.url());
+      }
+    });
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const source = message.location().url;
       // The browser reports each request the harness aborted; those are not the app's faults.
-      if (message.text().startsWith('Failed to load resource') && !isLoopback(source)) return;
+      if (
+        message.text().startsWith('Failed to load resource') &&
+        (!isLoopback(source) || missingPages.has(source))
+      )
+        return;
       this.problems.push(`Console error: ${message.text()}${source ? ` (${source})` : ''}`);
     });
   }
@@ -139,22 +156,7 @@ class OpenedApp implements AppPage {
 
   async checkA11y(): Promise<AxeResult[]> {
     this.assertHealthy();
-    const loaded = await this.page.evaluate(() => 'axe' in window);
-    if (!loaded) await this.page.addScriptTag({ content: axeSource() });
-    const results = await this.page.evaluate(() =>
-      (window as unknown as { axe: { run: AxeRun } }).axe.run(document, {
-        resultTypes: ['violations'],
-      }),
-    );
-    const blocking = results.violations.filter(
-      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-    );
-    if (blocking.length > 0) {
-      throw new Error(
-        `Accessibility findings on ${this.page.url()}:\n${blocking.map(describe).join('\n')}`,
-      );
-    }
-    return results.violations;
+    return checkA11y(this.page);
   }
 
   async close(): Promise<void> {
@@ -164,6 +166,36 @@ class OpenedApp implements AppPage {
     await this.context.close();
     this.assertHealthy();
   }
+}
+
+/**
+ * Scans a page with axe-core; throws on any serious or critical finding, and on any finding of
+ * the contrast and ARIA rules whatever its impact. Any page of the site, the back office too.
+ */
+export async function checkA11y(page: Page): Promise<AxeResult[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource() });
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run: AxeRun } }).axe.run(document, {
+      resultTypes: ['violations'],
+    }),
+  );
+  const blocking = results.violations.filter(isBlocking);
+  if (blocking.length > 0) {
+    throw new Error(
+      `Accessibility findings on ${page.url()}:\n${blocking.map(describe).join('\n')}`,
+    );
+  }
+  return results.violations;
+}
+
+export function isBlocking(violation: Pick<AxeResult, 'id' | 'impact'>): boolean {
+  return (
+    violation.impact === 'serious' ||
+    violation.impact === 'critical' ||
+    violation.id === 'color-contrast' ||
+    violation.id.startsWith('aria-')
+  );
 }
 
 type AxeRun = (context: Document, options: { resultTypes: string[] }) => Promise<AxeResults>;
@@ -184,20 +216,57 @@ function describe(violation: AxeResult): string {
 
 const openApps = new Set<OpenedApp>();
 
-/** Opens the app in a fresh browser context at 390x844. */
+const CONTEXT_OPTIONS = {
+  viewport: VIEWPORT,
+  deviceScaleFactor: 1,
+  locale: 'en-US',
+  serviceWorkers: 'block',
+} as const;
+
+/** A browser whose own content setting blocks cookies and site data for every site. */
+async function siteDataBlockedContext(
+  viewport: OpenAppOptions['viewport'],
+): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      `Chromium was not found (set CHROMIUM_PATH or put chromium on PATH): ${INSTALL_HINT}`,
+    );
+  }
+  const profile = mkdtempSync(path.join(tmpdir(), 'nomiro-blocked-'));
+  mkdirSync(path.join(profile, 'Default'));
+  writeFileSync(
+    path.join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    ...CONTEXT_OPTIONS,
+    viewport,
+    executablePath,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  context.on('close', () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // The browser may still be writing its profile as it ends; the system's temp clean-up takes it.
+    }
+  });
+  return context;
+}
+
+/** Opens the app in a fresh browser context, at 390x844 unless told otherwise. */
 export async function openApp({
   path: appPath = '/',
   beforeLoad,
+  blockSiteData = false,
+  viewport = VIEWPORT,
 }: OpenAppOptions = {}): Promise<AppPage> {
-  const context = await (
-    await launchBrowser()
-  ).newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
-  const app = new OpenedApp(context, await context.newPage());
+  const context = blockSiteData
+    ? await siteDataBlockedContext(viewport)
+    : await (await launchBrowser()).newContext({ ...CONTEXT_OPTIONS, viewport });
+  const app = new OpenedApp(context, context.pages()[0] ?? (await context.newPage()));
   openApps.add(app);
   await context.route('**/*', (route) => {
     const url = route.request().url();

@@ -28,8 +28,7 @@ function alpineItinerary(title: string): ItineraryNode {
   };
 }
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 /** The grid's cards, each named by its itinerary's title. */
 function cards(page: Page): Locator {
@@ -133,7 +132,8 @@ test('a member browses the itineraries, opens one and sees its places fitted on 
   const title = titles[0];
   await cards(page).first().click();
   const spaced = Array.from(title.toUpperCase()).join(' ');
-  await page.getByText(spaced, { exact: true }).waitFor();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.getByText(spaced, { exact: true }).first().waitFor();
   for (const heading of [
     'Things To Do:',
     'Travel Tips:',
@@ -221,12 +221,72 @@ test('a member browses the itineraries, opens one and sees its places fitted on 
 
   // Back to the detail screen where it was left, and back to the grid.
   await page.getByRole('button', { name: 'Back Arrow' }).last().click();
-  await page.getByText(spaced, { exact: true }).waitFor();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.getByText(spaced, { exact: true }).first().waitFor();
   await page.getByText(`Map Of ${title}`, { exact: true }).waitFor({ state: 'detached' });
   await expect(
     page.getByTestId('ItineraryDetailBody').evaluate((body) => body.scrollTop),
   ).resolves.toBe(detailOffset);
   await page.getByRole('button', { name: 'Back Arrow' }).last().click();
   await cards(page).first().waitFor();
+  await app.close();
+});
+
+/**
+ * Makes this page's database refuse the member's reads of deals and itineraries (as a change of
+ * the access rules would), or lifts that again. Listeners running there fail at once.
+ */
+function refuseContent(page: Page, refuse: boolean) {
+  return page.evaluate((refused) => {
+    type Guard = {
+      canRead(segments: string[], ...rest: unknown[]): boolean;
+      canWrite(...args: unknown[]): boolean;
+    };
+    const holder = window as unknown as {
+      nomiroBackOffice: { platform: { db: { guard: Guard; setGuard(g: Guard): void } } };
+      nomiroRulesGuard?: Guard;
+    };
+    const db = holder.nomiroBackOffice.platform.db as unknown as {
+      guard: Guard;
+      setGuard(g: Guard): void;
+      authChanged(): void;
+    };
+    holder.nomiroRulesGuard ??= db.guard;
+    const rules = holder.nomiroRulesGuard;
+    db.setGuard(
+      refused
+        ? {
+            canRead: (segments, ...rest) =>
+              !['flights', 'itineraries'].includes(segments[0]) && rules.canRead(segments, ...rest),
+            canWrite: (...args) => rules.canWrite(...args),
+          }
+        : rules,
+    );
+    db.authChanged();
+  }, refuse);
+}
+
+test('when the content cannot be listened to, both tabs say so and "Try again" listens again', async () => {
+  const app = await openApp({ path: '/' });
+  const { page } = app;
+  await page.getByText('Fly MORE for LESS').waitFor();
+  await refuseContent(page, true);
+  await signUpAndSignIn(page, 'uma@example.com');
+
+  await page.getByText("Flight deals can't be loaded right now.").waitFor();
+  await app.screenshot('failed-flights');
+  await app.checkA11y();
+  await tab(page, 'Itineraries').click();
+  await page.getByText("Itineraries can't be loaded right now.").waitFor();
+  await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
+  await app.screenshot('failed-itineraries');
+  await app.checkA11y();
+
+  await refuseContent(page, false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await cards(page).first().waitFor();
+  await tab(page, 'Flights').click();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByTestId('FlightList').getByRole('button').first().waitFor();
   await app.close();
 });

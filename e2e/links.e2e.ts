@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { baseUrl, openApp, SCREENSHOT_DIR, type AppPage } from './harness';
 import { signUpAndSignIn } from './members';
+import { stored } from './stored';
 
 declare global {
   interface Window {
@@ -16,8 +17,7 @@ declare global {
   }
 }
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 /** Presses the share button once it is there; resolves to the text handed to the share sheet. */
 async function share(page: Page, buttonName: string): Promise<string> {
@@ -57,10 +57,11 @@ async function screenshot(page: Page, name: string) {
 /** The deep link a short link of this browser's embedded store carries. */
 async function deepLinkOf(page: Page, shortLink: string): Promise<string> {
   const code = shortLink.slice(shortLink.lastIndexOf('/') + 1);
-  return page.evaluate((c) => {
-    const table = JSON.parse(localStorage.getItem('nomiro.embedded.links') ?? '{}');
-    return table[c]?.link as string;
-  }, code);
+  const table = JSON.parse((await stored(page))['nomiro.embedded.links'] ?? '{}') as Record<
+    string,
+    { link: string }
+  >;
+  return table[code]?.link;
 }
 
 test('a shared flight and a shared itinerary open on their own screens in a new page', async () => {
@@ -76,7 +77,7 @@ test('a shared flight and a shared itinerary open on their own screens in a new 
     .first();
   const destination = (await card.textContent())!.trim();
   await card.click();
-  const flightTitle = page.getByRole('heading', { name: destination.toUpperCase(), exact: true });
+  const flightTitle = page.getByRole('heading', { name: destination, exact: true });
   await flightTitle.waitFor();
   await page.getByRole('button', { name: 'Share Flight' }).waitFor();
   const bookBox = await page.getByRole('button', { name: 'Click To Go To Flight!' }).boundingBox();
@@ -88,9 +89,7 @@ test('a shared flight and a shared itinerary open on their own screens in a new 
   expect(flightLink).toMatch(/^https?:\/\/[^/]+\/dlink\/[0-9a-z]+$/);
 
   const flight = await openInNewPage(app, flightLink);
-  await flight.landing
-    .getByRole('heading', { name: destination.toUpperCase(), exact: true })
-    .waitFor();
+  await flight.landing.getByRole('heading', { name: destination, exact: true }).waitFor();
   await flight.landing.getByRole('button', { name: 'Click To Go To Flight!' }).waitFor();
   await flight.landing.getByRole('button', { name: 'Share Flight' }).waitFor();
   await screenshot(flight.landing, 'links-flight-landing');
@@ -105,9 +104,8 @@ test('a shared flight and a shared itinerary open on their own screens in a new 
   await tab(page, 'Itineraries').click();
   const itineraryCard = page.getByTestId('ItineraryGrid').getByRole('button').first();
   const title = (await itineraryCard.getAttribute('aria-label'))!;
-  const spacedTitle = [...title.toUpperCase()].join(' ');
   await itineraryCard.click();
-  await page.getByRole('heading', { name: spacedTitle, exact: true }).waitFor();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
   await page.getByRole('button', { name: 'Share Itinerary' }).waitFor();
   await app.screenshot('links-itinerary-detail');
 
@@ -116,7 +114,7 @@ test('a shared flight and a shared itinerary open on their own screens in a new 
   expect(itineraryLink).not.toBe(flightLink);
 
   const itinerary = await openInNewPage(app, itineraryLink);
-  await itinerary.landing.getByRole('heading', { name: spacedTitle, exact: true }).waitFor();
+  await itinerary.landing.getByRole('heading', { name: title, exact: true }).waitFor();
   await itinerary.landing.getByRole('button', { name: 'Map Of Itinerary' }).waitFor();
   await itinerary.landing.getByRole('button', { name: 'Share Itinerary' }).waitFor();
   await screenshot(itinerary.landing, 'links-itinerary-landing');
@@ -131,14 +129,12 @@ test('a shared flight and a shared itinerary open on their own screens in a new 
   await app.close();
 
   const direct = await openApp({ path: flightDeepLink.pathname });
-  await direct.page
-    .getByRole('heading', { name: destination.toUpperCase(), exact: true })
-    .waitFor();
+  await direct.page.getByRole('heading', { name: destination, exact: true }).waitFor();
   await direct.checkA11y();
   await direct.close();
 
   const directItinerary = await openApp({ path: itineraryDeepLink.pathname });
-  await directItinerary.page.getByRole('heading', { name: spacedTitle, exact: true }).waitFor();
+  await directItinerary.page.getByRole('heading', { name: title, exact: true }).waitFor();
   await directItinerary.checkA11y();
   await directItinerary.close();
 });

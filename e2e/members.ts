@@ -5,8 +5,16 @@ import type { Page } from 'playwright-core';
 
 import type { BackOffice } from '../src/platform/embedded/backOffice';
 
-/** Creates the account, dismisses the verification dialog and signs in, ending on the home screen. */
-export async function signUpAndSignIn(page: Page, email: string, password = 'secret12') {
+/**
+ * Creates the account, dismisses the verification dialog and signs in, ending on the home screen
+ * (or, given `landing`, on the screen whose text it is).
+ */
+export async function signUpAndSignIn(
+  page: Page,
+  email: string,
+  password = 'secret12',
+  landing = 'F L I G H T S',
+) {
   await page.getByText('Fly MORE for LESS').waitFor();
   await page.getByRole('button', { name: 'Create an account' }).click();
   await page.getByPlaceholder('Email').fill(email);
@@ -16,7 +24,7 @@ export async function signUpAndSignIn(page: Page, email: string, password = 'sec
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('F L I G H T S', { exact: true }).waitFor();
+  await page.getByText(landing, { exact: true }).waitFor();
 }
 
 /**

@@ -14,11 +14,11 @@ async function signIn(page: Page) {
   await page.getByPlaceholder('Email').fill(EMAIL);
   await page.getByPlaceholder('Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await page.getByRole('tab', { name: /^Profile, tab/ }).waitFor();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).waitFor();
 }
 
 async function openProfileTab(page: Page) {
-  await page.getByRole('tab', { name: /^Profile, tab/ }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: 'Edit Profile' }).waitFor();
 }
 
@@ -58,7 +58,7 @@ test('profile, alert choices and sign-out on the embedded backend', async () => 
   await look(app, 'profile-saved');
 
   await page.reload({ waitUntil: 'domcontentloaded' });
-  const home = page.getByRole('tab', { name: /^Profile, tab/ });
+  const home = page.getByRole('tab', { name: 'Profile', exact: true });
   const login = page.getByPlaceholder('Email');
   await home.or(login).first().waitFor();
   if (await login.isVisible()) await signIn(page);

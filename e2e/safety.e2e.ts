@@ -29,7 +29,7 @@ test('a member reads a safety article and dials a number from the directory', as
   const { page } = app;
   await signUpAndSignIn(page, 'sam@example.com', 'secret12');
 
-  await page.getByRole('tab', { name: /^Safety, tab/ }).click();
+  await page.getByRole('tab', { name: 'Safety', exact: true }).click();
   await page.getByText('S A F E T Y', { exact: true }).waitFor();
   const cards = page.getByRole('button', {
     name: /^(Preparations|Airport|Transportation|Hospitality|Theft|Human Trafficking)$/,
@@ -68,7 +68,8 @@ test('a member reads a safety article and dials a number from the directory', as
   await page.getByText('Speak up with these tips:').waitFor();
   await settle(page);
   await expect(page.getByText('SAFETY', { exact: true }).isVisible()).resolves.toBe(true);
-  await expect(page.getByText('Speak up with these tips:').isVisible()).resolves.toBe(true);
+  // The body comes with the article renderer, fetched when the first article opens.
+  await page.getByText('Speak up with these tips:').waitFor();
   await app.screenshot('safety-article-human-trafficking');
   await page.getByText('training provided by').scrollIntoViewIfNeeded();
   await app.screenshot('safety-article-human-trafficking-end');
@@ -80,6 +81,18 @@ test('a member reads a safety article and dials a number from the directory', as
   await page.getByText('PREPARATIONS', { exact: true }).waitFor();
   await settle(page);
   await app.screenshot('safety-article-preparations');
+  // The body in the theme's typeface, justified, and hyphenated so that justified lines do not
+  // gape in a narrow column.
+  const body = await page.getByText(/^Before you leave, e-mail yourself/).evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { font: style.fontFamily, align: style.textAlign, hyphens: style.hyphens };
+  });
+  expect(body).toEqual({
+    font: expect.stringContaining('NewsCycle'),
+    align: 'justify',
+    hyphens: 'auto',
+  });
+  await app.checkA11y();
   await page.getByText('US Department of State').click();
   await expect(openedUrls(page)).resolves.toEqual(['https://travel.state.gov']);
   await page.getByRole('button', { name: 'Back Arrow' }).click();

@@ -18,6 +18,10 @@ test('the app shows the pulsing ball while it starts, then its first screen', as
   });
   const { page } = app;
 
+  // The page itself is the start-up screen's black from the first paint: no white flash.
+  await expect(page.evaluate(() => getComputedStyle(document.body).backgroundColor)).resolves.toBe(
+    'rgb(0, 0, 0)',
+  );
   const progress = page.getByRole('progressbar', { name: 'Loading' });
   await progress.waitFor();
   // A white ball, 50 across at the top of its pulse, alone on the screen.

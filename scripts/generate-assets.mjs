@@ -6,7 +6,7 @@
 // in the app's own typeface, News Cycle, embedded from its font package.
 
 import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -16,11 +16,15 @@ import { ROOT } from './web-build.mjs';
 const require = createRequire(import.meta.url);
 const { findChromium, INSTALL_HINT } = require('./chromium.cjs');
 
-/** source SVG -> [output PNG, width in pixels] */
+/** source SVG -> [output PNG under assets/ (or public/, the web export's own files), width in pixels] */
 const OUTPUTS = [
   ['nomiroLogo.svg', 'nomiroLogo.png', 800],
   ['icon.svg', 'icon.png', 1024],
   ['icon.svg', 'favicon.png', 64],
+  // The web app's home-screen icons: the manifest's and the one iOS takes for "Add to Home Screen".
+  ['icon.svg', '../public/icons/icon-192.png', 192],
+  ['icon.svg', '../public/icons/icon-512.png', 512],
+  ['icon.svg', '../public/apple-touch-icon.png', 180],
   ['profilePlaceholder.svg', 'profilePlaceholder.png', 512],
   ['our.svg', 'our.png', 400],
 ];
@@ -59,9 +63,11 @@ try {
        svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
     );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: path.join(ROOT, 'assets', output), omitBackground: true });
+    const file = path.join(ROOT, 'assets', output);
+    mkdirSync(path.dirname(file), { recursive: true });
+    await page.screenshot({ path: file, omitBackground: true });
     await page.close();
-    console.log(`assets/${output} (${width}x${height})`);
+    console.log(`${path.relative(ROOT, file)} (${width}x${height})`);
   }
 } finally {
   await browser.close();

@@ -1,10 +1,11 @@
-// A small static server for the exported web build. It binds to loopback only and answers
-// every unknown page address with index.html, so that addresses the app gives its pages
-// (share-link paths such as /flights/<id>) open the app.
+// A small static server for the exported web build. It binds to loopback only and answers the
+// addresses the app gives its pages (share-link paths such as /flights/<id> among them) with
+// index.html, so that they open the app. Any other page address gets the same page with 404, where
+// the app shows its not-found screen.
 //
 //   node scripts/serve.mjs <dir> [--port N]   serves <dir> and prints its address
 
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, readFileSync, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +33,25 @@ const MIME = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+/** The app's page addresses; ":name" stands for one path segment. */
+const APP_ADDRESSES = JSON.parse(
+  readFileSync(new URL('../src/services/web_addresses.json', import.meta.url), 'utf8'),
+).pages;
+/** Pages of the embedded backend, outside the app's navigator. */
+const OTHER_PAGES = ['/backoffice'];
+
+/** Whether a path is the address of a page (one trailing "/" allowed). */
+export function isPageAddress(pathname) {
+  const segments = (pathname.replace(/(.)\/$/, '$1') || '/').split('/').slice(1);
+  return [...APP_ADDRESSES, ...OTHER_PAGES].some((pattern) => {
+    const parts = pattern.split('/').slice(1);
+    return (
+      parts.length === segments.length &&
+      parts.every((part, i) => (part.startsWith(':') ? segments[i] !== '' : part === segments[i]))
+    );
+  });
+}
 
 /**
  * The file under `root` that a request path names, or null when the path leaves `root`
@@ -83,12 +103,15 @@ export function serveDir(root, { port = 0, host = HOST } = {}) {
     }
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     let found = await regularFile(resolveInside(root, pathname));
-    if (!found && wantsPage(req, pathname))
+    let status = 200;
+    if (!found && wantsPage(req, pathname)) {
       found = await regularFile(path.join(root, 'index.html'));
+      if (!isPageAddress(pathname)) status = 404;
+    }
     if (!found) return send(res, 404, 'Not found');
 
     const ext = path.extname(found.file).toLowerCase();
-    res.writeHead(200, {
+    res.writeHead(status, {
       'Content-Type': MIME[ext] ?? 'application/octet-stream',
       'Content-Length': found.size,
       'X-Content-Type-Options': 'nosniff',

@@ -4,7 +4,7 @@
 // environment or from .env files are left out, so a local run never reaches a hosted project.
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,8 +31,9 @@ export function embeddedEnv(env = process.env) {
 }
 
 /**
- * Runs `expo export --platform web` into `outDir`. Resolves when done; rejects with the tail
- * of the build's output when it fails. `quiet` keeps the build's output off the terminal.
+ * Runs `expo export --platform web` into `outDir`, with a 404.html beside its index.html.
+ * Resolves when done; rejects with the tail of the build's output when it fails. `quiet` keeps
+ * the build's output off the terminal.
  */
 export function exportWeb(outDir, { quiet = false } = {}) {
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
@@ -50,8 +51,12 @@ export function exportWeb(outDir, { quiet = false } = {}) {
     child.stderr?.on('data', keep);
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve(outDir);
-      else reject(new Error(`The web build failed (${signal ?? `exit ${code}`}).\n${output}`));
+      if (code === 0) {
+        // The hosting answers an address of no page with 404.html and the 404 status: the app
+        // page itself, which then shows its not-found screen.
+        copyFileSync(path.join(outDir, 'index.html'), path.join(outDir, '404.html'));
+        resolve(outDir);
+      } else reject(new Error(`The web build failed (${signal ?? `exit ${code}`}).\n${output}`));
     });
   });
 }

@@ -3,7 +3,6 @@
 // return to the foreground.
 
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
@@ -18,17 +17,19 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Dialog } from './components/Dialog';
 import { ErrorMsg } from './components/ErrorMessage';
 import { fontFiles } from './fontFiles';
 import { locator, setupLocator } from './locator';
 import { platform } from './platform';
 import { initRoutes } from './routes';
 import { DynamicLinkService } from './services/dynamic_links';
-import { PageHost } from './services/page_host';
-import { NavigationService, pushedPage, type StackParamList } from './services/navigation_service';
+import { documentTitle, linking } from './services/linking';
+import { HomeTab, NavigationService } from './services/navigation_service';
 import { colors, fonts } from './theme';
 import { Auth } from './utilities/auth_util';
-import { RootPage } from './views/root_widget';
+import { appScreens, rootTitle, Stack } from './views/app_screens';
+import { RootPage, Session, SessionContext, useSessionView } from './views/root_widget';
 
 export const LINK_TIMER_MS = 850;
 
@@ -82,8 +83,47 @@ export function NomiroTravels({ initialize = () => platform().initialize() }: No
       </View>
     );
   }
-  if (init.status === 'pending' || !fontsLoaded) return <PulsingBall />;
-  return <AppFrame onReady={() => void linkService.handleDynamicLinks()} />;
+  const ready = init.status === 'done' && fontsLoaded;
+  return (
+    <View style={styles.fill}>
+      {ready ? <AppFrame onReady={() => void linkService.handleDynamicLinks()} /> : null}
+      <StartCurtain ready={ready} />
+    </View>
+  );
+}
+
+export const CROSS_FADE_MS = 300;
+
+/**
+ * The pulsing ball, alone until the app is ready; then it fades out over the frame's first
+ * screen (the waiting screen, mostly) instead of being cut away, and is gone.
+ */
+function StartCurtain({ ready }: { ready: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    if (!ready) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: CROSS_FADE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: nativeDriver,
+    });
+    fade.start(() => setGone(true));
+    return () => fade.stop();
+  }, [ready, opacity]);
+  if (gone) return null;
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      pointerEvents={ready ? 'none' : 'auto'}
+      // While it fades, the screen below is the one screen readers should meet.
+      aria-hidden={ready}
+      importantForAccessibility={ready ? 'no-hide-descendants' : 'auto'}
+    >
+      <PulsingBall />
+    </Animated.View>
+  );
 }
 
 /** Every return to the foreground starts a new 850 ms timer that handles incoming links. */
@@ -105,41 +145,79 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const Stack = createNativeStackNavigator<StackParamList>();
-
 function AppFrame({ onReady }: { onReady: () => void }) {
-  const [{ navigatorKey, auth }] = useState(() => {
+  const [{ navigatorKey, auth, session }] = useState(() => {
     const navigation = locator(NavigationService);
     navigation.onGenerateRoute = initRoutes;
-    return { navigatorKey: navigation.navigatorKey, auth: new Auth() };
+    return { navigatorKey: navigation.navigatorKey, auth: new Auth(), session: new Session() };
   });
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigatorKey}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => 'Nomiro Travels' }}
-        onReady={onReady}
-      >
-        <Stack.Navigator
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: colors.background },
-          }}
+      <SessionContext.Provider value={session}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+          onReady={onReady}
         >
-          <Stack.Screen name="root">
-            {() => <RootPage auth={auth} navigatorKey={navigatorKey} />}
-          </Stack.Screen>
-          <Stack.Screen
-            name="page"
-            component={PageHost}
-            options={({ route }) => ({
-              animation: pushedPage(route.params.pageId)?.transition ?? 'default',
-            })}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.background },
+            }}
+          >
+            {appScreens(({ route, navigation }) => (
+              <RootScreen
+                auth={auth}
+                tab={route.params?.tab}
+                onTabChange={(tab) =>
+                  navigation.setParams({ tab: tab === HomeTab.Flights ? undefined : tab })
+                }
+                navigation={navigation}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SessionContext.Provider>
+      <StartNoticeDialog />
     </SafeAreaProvider>
+  );
+}
+
+/** The root page on the tab its address names, titled by what it shows. */
+function RootScreen(props: {
+  auth: Auth;
+  tab: HomeTab | undefined;
+  onTabChange: (tab: HomeTab) => void;
+  navigation: { setOptions(options: { title?: string }): void };
+}) {
+  const { auth, tab, onTabChange, navigation } = props;
+  const title = rootTitle(useSessionView(), tab);
+  useEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  return (
+    <RootPage
+      auth={auth}
+      navigatorKey={locator(NavigationService).navigatorKey}
+      tab={tab}
+      onTabChange={onTabChange}
+    />
+  );
+}
+
+/** Says once, over the first screen, what the backend could not read or cannot keep. */
+function StartNoticeDialog() {
+  const [notice, setNotice] = useState(() => platform().startNotice?.() ?? null);
+  if (!notice) return null;
+  const dismiss = () => setNotice(null);
+  return (
+    <Dialog
+      visible
+      title={notice.title}
+      content={notice.message}
+      actions={[{ label: 'OK', onPress: dismiss }]}
+      onRequestClose={dismiss}
+    />
   );
 }
 
@@ -188,5 +266,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   dark: { backgroundColor: colors.primary },
+  fill: { flex: 1 },
   ball: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.white },
 });

@@ -4,7 +4,7 @@ import type { Flight } from './models/flight';
 import type { Itinerary } from './models/itinerary';
 import { HomeTab, type PageRoute, type RouteSettings } from './services/navigation_service';
 import { customRoute } from './util/customRoute';
-import { FlightDetail, HomePage, ItineraryDetail } from './views/pages';
+import { linkId } from './util/titles';
 
 const tabRoutes: Readonly<Record<string, HomeTab>> = {
   flights: HomeTab.Flights,
@@ -17,18 +17,24 @@ export function initRoutes(settings: RouteSettings): PageRoute {
   switch (settings.name) {
     case 'flightDetails': {
       const flight = settings.arguments as Flight;
-      return customRoute(() => <FlightDetail flight={flight} />, settings);
+      return customRoute(
+        { screen: 'flightDetails', params: { id: flight.id }, record: flight },
+        settings,
+      );
     }
     case 'itineraryDetails': {
       const itinerary = settings.arguments as Itinerary;
-      return customRoute(() => <ItineraryDetail itinerary={itinerary} />, settings);
+      return customRoute(
+        { screen: 'itineraryDetails', params: { id: linkId(itinerary.id) }, record: itinerary },
+        settings,
+      );
     }
     default: {
       const name = settings.name ?? '';
       const tab = Object.prototype.hasOwnProperty.call(tabRoutes, name)
         ? tabRoutes[name]
         : HomeTab.Flights;
-      return customRoute(() => <HomePage tab={tab} />, settings);
+      return customRoute({ screen: 'home', params: { tab } }, settings);
     }
   }
 }

@@ -1,6 +1,6 @@
 // The app's theme: primary black on a light grey-blue background, every text style in News Cycle.
 
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 export const fonts = {
   regular: 'NewsCycle_400Regular',
@@ -47,3 +47,20 @@ export const textTheme = {
   body2: { fontFamily: fonts.regular, fontSize: 14, fontWeight: '400', color: 'rgba(0,0,0,0.87)' },
   button: { fontFamily: fonts.bold, fontSize: 14, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
 } satisfies Record<string, TextStyle>;
+
+/**
+ * For a text field that draws its own focus mark (a thick blue underline or frame): the browser's
+ * outline would frame it a second time.
+ */
+export const noOutline: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
+/**
+ * The widest a screen's content grows: on a wide window lists, grids and texts stay at a width
+ * that reads well, centred.
+ */
+export const contentWidth = {
+  width: '100%',
+  maxWidth: 720,
+  alignSelf: 'center',
+} as const satisfies ViewStyle;

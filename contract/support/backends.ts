@@ -87,6 +87,8 @@ function tabStorage(shared: KeyValueStorage): KeyValueStorage {
     getItem: (key) => pick(key).getItem(key),
     setItem: (key, value) => pick(key).setItem(key, value),
     removeItem: (key) => pick(key).removeItem(key),
+    getItems: (prefix) => shared.getItems(prefix),
+    transact: (keys, change) => shared.transact(keys, change),
   };
 }
 
@@ -132,8 +134,7 @@ function embeddedWorld(): World {
       },
       async putDocument(collection, id, data) {
         const { platform } = await backOffice();
-        platform.documents.put(collection, id, data);
-        await platform.flush();
+        await platform.documents.put(collection, id, data);
       },
     },
     async reset() {

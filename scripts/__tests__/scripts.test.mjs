@@ -69,6 +69,17 @@ describe('serveDir', () => {
     assert.equal((await get(server.url, '/_expo/missing.js')).status, 404);
   });
 
+  test('answers an address of no page with the app and 404, so the app can say so', async () => {
+    for (const page of ['/nowhere', '/flights', '/flights/f1/more', '/safety/unknown-article']) {
+      const res = await get(server.url, page, 'GET', 'text/html');
+      assert.equal(res.status, 404, page);
+      assert.equal(res.body, '<html>app</html>', page);
+    }
+    for (const page of ['/safety/', '/itineraries/abc/map', '/profile/notifications/departures']) {
+      assert.equal((await get(server.url, page, 'GET', 'text/html')).status, 200, page);
+    }
+  });
+
   test('never serves a file outside its folder', async () => {
     for (const attempt of [
       '/../secret.txt',

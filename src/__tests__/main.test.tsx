@@ -1,10 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { locator } from '../locator';
-import { LINK_TIMER_MS, main, NomiroTravels } from '../main';
-import type { Flight } from '../models/flight';
+import { CROSS_FADE_MS, LINK_TIMER_MS, main, NomiroTravels } from '../main';
+import { platform } from '../platform';
+import type { EmbeddedPlatform } from '../platform/embedded';
+import { Flight, type FlightFields } from '../models/flight';
 import { DynamicLinkService } from '../services/dynamic_links';
 import { NavigationService } from '../services/navigation_service';
 import { Navigator } from '../services/navigator';
@@ -19,6 +21,7 @@ jest.mock('../views/root_widget', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return {
+    ...jest.requireActual('../views/root_widget'),
     RootPage: (props: RootPageProps) => {
       mockRootProps.push(props);
       return createElement(Text, null, 'root page');
@@ -85,6 +88,50 @@ describe('start-up', () => {
     expect(props.auth).toBeInstanceOf(Auth);
     expect(props.navigatorKey).toBe(locator(NavigationService).navigatorKey);
     expect(props.navigatorKey.isReady()).toBe(true);
+  });
+
+  test('the ball fades out over the first screen rather than being cut away', async () => {
+    jest.useFakeTimers();
+    try {
+      let connect = () => {};
+      await render(
+        <NomiroTravels initialize={() => new Promise<void>((done) => (connect = done))} />,
+      );
+      expect(screen.queryByText('root page')).toBeNull();
+      await act(async () => connect());
+      // Both at once: the first screen under the fading ball, which screen readers no longer meet.
+      expect(screen.getByText('root page')).toBeTruthy();
+      expect(screen.getByTestId('PulsingBall', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(CROSS_FADE_MS + 100));
+      expect(screen.queryByTestId('PulsingBall', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByText('root page')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the start notice', () => {
+  test("what the backend says about the device's stored data shows once over the first screen", async () => {
+    const notice = { title: 'Saved data reset', message: 'Some saved data could not be read.' };
+    const startNotice = jest
+      .spyOn(platform() as EmbeddedPlatform, 'startNotice')
+      .mockReturnValue(notice);
+    await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    expect(screen.getByText('Saved data reset')).toBeTruthy();
+    expect(screen.getByText('Some saved data could not be read.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Saved data reset')).toBeNull();
+    expect(screen.getByText('root page')).toBeTruthy();
+    startNotice.mockRestore();
+  });
+
+  test('a start with nothing to say shows no dialog', async () => {
+    await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
   });
 });
 
@@ -169,7 +216,12 @@ describe('navigateTo', () => {
   test('pushes the named route through the route table and completes with the popped result', async () => {
     await render(<NomiroTravels initialize={() => Promise.resolve()} />);
     await screen.findByText('root page');
-    const flight = { id: 'f1' } as unknown as Flight;
+    const flight = new Flight({
+      ...({} as FlightFields),
+      id: 'f1',
+      key: 'f1',
+      creationDate: new Date(2024, 0, 1),
+    });
 
     let pushed!: Promise<unknown>;
     await act(async () => {

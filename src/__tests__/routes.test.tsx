@@ -1,5 +1,3 @@
-import { render, screen } from '@testing-library/react-native';
-
 import type { Flight } from '../models/flight';
 import type { Itinerary } from '../models/itinerary';
 import { setPlatform } from '../platform';
@@ -8,50 +6,24 @@ import { initRoutes } from '../routes';
 import { HomeTab } from '../services/navigation_service';
 import { CustomAndroidRoute, CustomIosRoute, customRoute } from '../util/customRoute';
 
-// Each screen shows what it was built with.
-jest.mock('../views/flights/FlightDetail', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    FlightDetail: ({ flight }: { flight: { id: string } }) =>
-      createElement(Text, null, `FlightDetail ${flight.id}`),
-  };
-});
-jest.mock('../views/itineraries/ItineraryDetail', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    ItineraryDetail: ({ itinerary }: { itinerary: { id: string } }) =>
-      createElement(Text, null, `ItineraryDetail ${itinerary.id}`),
-  };
-});
-jest.mock('../views/home/HomePage', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    HomePage: ({ tab }: { tab?: string }) => createElement(Text, null, `HomePage ${tab}`),
-  };
-});
-
 const flight = { id: 'f7' } as unknown as Flight;
-const itinerary = { id: 'i3' } as unknown as Itinerary;
-
-async function build(name: string, args?: unknown): Promise<void> {
-  const route = initRoutes({ name, arguments: args });
-  await render(route.builder(route.settings));
-}
+const itinerary = { id: '"I3"' } as unknown as Itinerary;
 
 describe('initRoutes', () => {
   test.each([
-    ['flightDetails', flight, 'FlightDetail f7'],
-    ['itineraryDetails', itinerary, 'ItineraryDetail i3'],
-    ['flights', undefined, `HomePage ${HomeTab.Flights}`],
-    ['safety', undefined, `HomePage ${HomeTab.Safety}`],
-    ['itineraries', undefined, `HomePage ${HomeTab.Itineraries}`],
-    ['profile', undefined, `HomePage ${HomeTab.Profile}`],
-  ])('"%s" builds its screen', async (name, args, text) => {
-    await build(name, args);
-    expect(screen.getByText(text)).toBeTruthy();
+    ['flightDetails', flight, { screen: 'flightDetails', params: { id: 'f7' }, record: flight }],
+    // The itinerary's page has the address its share link carries.
+    [
+      'itineraryDetails',
+      itinerary,
+      { screen: 'itineraryDetails', params: { id: 'i3' }, record: itinerary },
+    ],
+    ['flights', undefined, { screen: 'home', params: { tab: HomeTab.Flights } }],
+    ['safety', undefined, { screen: 'home', params: { tab: HomeTab.Safety } }],
+    ['itineraries', undefined, { screen: 'home', params: { tab: HomeTab.Itineraries } }],
+    ['profile', undefined, { screen: 'home', params: { tab: HomeTab.Profile } }],
+  ])('"%s" builds its page', (name, args, destination) => {
+    expect(initRoutes({ name, arguments: args }).destination).toEqual(destination);
   });
 
   test.each([
@@ -64,9 +36,11 @@ describe('initRoutes', () => {
     '',
     'toString',
     '__proto__',
-  ])('"%s" is not in the table and opens the home screen on its Flights tab', async (name) => {
-    await build(name, flight);
-    expect(screen.getByText(`HomePage ${HomeTab.Flights}`)).toBeTruthy();
+  ])('"%s" is not in the table and opens the home screen on its Flights tab', (name) => {
+    expect(initRoutes({ name, arguments: flight }).destination).toEqual({
+      screen: 'home',
+      params: { tab: HomeTab.Flights },
+    });
   });
 
   test('the route keeps its name and argument', () => {
@@ -91,6 +65,6 @@ describe('customRoute', () => {
     expect(route).toBeInstanceOf(kind);
     expect(route.transition).toBe(transition);
     expect(route.settings).toBe(settings);
-    expect(customRoute(() => <></>, settings)).toBeInstanceOf(kind);
+    expect(customRoute({ screen: 'notFound', params: undefined }, settings)).toBeInstanceOf(kind);
   });
 });

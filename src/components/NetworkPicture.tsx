@@ -6,7 +6,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, contentWidth } from '../theme';
 import { Icon } from './Icon';
 
 type Fetch = 'loading' | 'loaded' | 'failed';
@@ -83,7 +83,10 @@ export function CoverPicture({ uri, testID = 'Picture', overlay }: CoverPictureP
   );
 }
 
-/** Centred at its natural size, scaled down to the screen's width when wider (the detail screen). */
+/**
+ * Centred at its natural size, scaled down to the screen's width (or the content's widest) when
+ * wider (the detail screen).
+ */
 export function NaturalPicture({ uri, label, testID = 'Picture' }: PictureProps) {
   const [fetch, setFetch] = useState<Fetch>(uri ? 'loading' : 'failed');
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -104,7 +107,10 @@ export function NaturalPicture({ uri, label, testID = 'Picture' }: PictureProps)
   }
   const shown =
     fetch === 'loaded' && size
-      ? { width: Math.min(size.width, screenWidth), aspectRatio: size.width / size.height }
+      ? {
+          width: Math.min(size.width, screenWidth, contentWidth.maxWidth),
+          aspectRatio: size.width / size.height,
+        }
       : // Until the picture's size is known it loads inside the spinner's box.
         styles.pending;
   return (

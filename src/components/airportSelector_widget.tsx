@@ -17,7 +17,7 @@ import {
 import { platform } from '../platform';
 import type { DatabaseValue } from '../platform/types';
 import { Navigator } from '../services/navigator';
-import { colors, textTheme } from '../theme';
+import { colors, contentWidth, textTheme } from '../theme';
 import { debugLog } from '../util/debugLog';
 import { paths } from '../utilities/firebase_database_util';
 import { AppBar } from './AppBar';
@@ -413,7 +413,7 @@ function ExpandIcon({ expanded }: { expanded: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: 24, ...contentWidth },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 48 },
   rowTitle: { ...textTheme.subtitle1, flex: 1 },
   panel: {

@@ -44,6 +44,15 @@ const BODY_STYLE: MixedStyleDeclaration = { fontSize: 20, textAlign: 'justify' }
 // Nobody waits on a tap; the opener's outcome never shows on screen.
 const openLink = (href: string) => void SafetyUtils.openUrl(href);
 
+/** The last segment of an article's address: "Human Trafficking" is at /safety/human-trafficking. */
+export function articleSlug(article: SafetyArticle): string {
+  return article.title.toLowerCase().trim().replace(/\s+/g, '-');
+}
+
+export function findArticle(slug: string): SafetyArticle | undefined {
+  return getArticles().find((article) => articleSlug(article) === slug);
+}
+
 /** The six articles in their order, built anew on every call. */
 export function getArticles(): SafetyArticle[] {
   return [

@@ -64,12 +64,21 @@ export function updatePaths(base: string[], values: Record<string, unknown>): st
     throw new PlatformError('database/invalid-update', 'An update takes a map of keys to values.');
   }
   const paths = Object.keys(values).map((key) => [...base, ...splitPath(key)]);
-  for (const a of paths) {
-    for (const b of paths) {
-      if (a !== b && a.length <= b.length && a.every((s, i) => b[i] === s)) {
+  // Each path's ancestors looked up among all paths: linear in the keys, not quadratic.
+  const written = new Set<string>();
+  for (const path of paths) {
+    const joined = path.join('/');
+    if (written.has(joined))
+      throw new PlatformError('database/invalid-update', `Path "/${joined}" is written twice.`);
+    written.add(joined);
+  }
+  for (const path of paths) {
+    for (let depth = base.length; depth < path.length; depth++) {
+      const ancestor = path.slice(0, depth).join('/');
+      if (written.has(ancestor)) {
         throw new PlatformError(
           'database/invalid-update',
-          `Path "/${a.join('/')}" is an ancestor of "/${b.join('/')}" in the same update.`,
+          `Path "/${ancestor}" is an ancestor of "/${path.join('/')}" in the same update.`,
         );
       }
     }

@@ -262,12 +262,20 @@ export type MapViewComponent = ComponentType<MapViewProps>;
 // ---------------------------------------------------------------------------------------------
 // The whole platform
 
+/** What the member is told once at start: stored data that was reset, or storage that is refused. */
+export interface StartNotice {
+  readonly title: string;
+  readonly message: string;
+}
+
 export interface Platform {
   /** Which backend serves the ports. */
   readonly backend: 'embedded' | 'firebase';
   readonly os: PlatformOS;
   /** Connects to the hosted project (or starts the embedded backend). Must finish before any port is used. */
   initialize(): Promise<void>;
+  /** After `initialize`: what the member must be told about this device's stored data, if anything. */
+  startNotice?(): StartNotice | null;
   readonly auth: AuthPort;
   readonly database: DatabasePort;
   readonly documents: DocumentStorePort;

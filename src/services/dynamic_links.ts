@@ -3,13 +3,13 @@
 
 import { config } from '../config';
 import { locator } from '../locator';
-import { Flight } from '../models/flight';
-import { Itinerary } from '../models/itinerary';
+import type { Flight } from '../models/flight';
+import type { Itinerary } from '../models/itinerary';
 import { platform } from '../platform';
 import type { LinkData, ShortLinkRequest } from '../platform/types';
 import { debugLog } from '../util/debugLog';
-import { FirebaseDatabaseUtil, isValidKey, paths } from '../utilities/firebase_database_util';
 import { NavigationService } from './navigation_service';
+import { loadFlight, loadItinerary } from './records';
 
 /** The Android package and the iOS bundle of the app. */
 const APP_ID = 'com.tarnwick.nomiro';
@@ -30,11 +30,6 @@ function lastSegment(path: string): string {
     // A malformed escape cannot name anything; the raw text fails the key check instead.
     return last;
   }
-}
-
-/** Refuses anything that would not be one database key (or one document id). */
-function requireKey(id: string, kind: string): void {
-  if (!isValidKey(id)) throw new Error(`"${id}" is not a valid ${kind} id.`);
 }
 
 function errorText(error: unknown): string {
@@ -104,16 +99,12 @@ export class DynamicLinkService {
 
   /** Reads the flight with node key `id` once and opens its detail screen. */
   async showFlight(id: string): Promise<void> {
-    requireKey(id, 'flight');
-    const snapshot = await FirebaseDatabaseUtil.getInstance().ref(paths.flight(id)).once();
-    this.open('flightDetails', Flight.fromSnapshot(snapshot));
+    this.open('flightDetails', await loadFlight(id));
   }
 
   /** Reads the itinerary document `id` and opens its detail screen. */
   async showItinerary(id: string): Promise<void> {
-    requireKey(id, 'itinerary');
-    const document = await platform().documents.getDocument('itineraries', id);
-    this.open('itineraryDetails', Itinerary.fromDocument(document));
+    this.open('itineraryDetails', await loadItinerary(id));
   }
 
   /** Pushes the route; its completion (the page being closed) is not waited for. */

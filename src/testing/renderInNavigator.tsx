@@ -1,26 +1,36 @@
 // Screen tests that push and pop pages: the screen under test as the navigator's first page, with
-// the app's page host for everything pushed over it.
+// the app's screens for everything pushed over it, as seen by a signed-in member.
 
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
 import { locator } from '../locator';
-import { NavigationService, type StackParamList } from '../services/navigation_service';
-import { PageHost } from '../services/page_host';
+import { NavigationService } from '../services/navigation_service';
+import { appScreens, Stack } from '../views/app_screens';
+import { Session, SessionContext } from '../views/root_widget';
 
-const Stack = createNativeStackNavigator<StackParamList>();
+function signedIn(): Session {
+  const session = new Session();
+  session.publish('home');
+  return session;
+}
 
-export async function renderInNavigator(root: () => ReactElement) {
+/** `session`: the sign-in state the pages see; a signed-in member's when none is given. */
+export async function renderInNavigator(root: () => ReactElement, given?: Session) {
   const navigatorKey = locator(NavigationService).navigatorKey;
-  const result = await render(
-    <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="root">{root}</Stack.Screen>
-        <Stack.Screen name="page" component={PageHost} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  function Frame() {
+    const [session] = useState(() => given ?? signedIn());
+    return (
+      <SessionContext.Provider value={session}>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {appScreens(root)}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SessionContext.Provider>
+    );
+  }
+  const result = await render(<Frame />);
   return { ...result, navigatorKey };
 }

@@ -1,7 +1,7 @@
 // The page routes of named routes: a plain fade on Android, the standard slide elsewhere.
 
 import { platform } from '../platform';
-import { PageRoute, type PageBuilder, type RouteSettings } from '../services/navigation_service';
+import { PageRoute, type Destination, type RouteSettings } from '../services/navigation_service';
 
 export class CustomAndroidRoute extends PageRoute {
   override readonly transition = 'fade' as const;
@@ -11,8 +11,8 @@ export class CustomIosRoute extends PageRoute {
   override readonly transition = 'slide_from_right' as const;
 }
 
-export function customRoute(builder: PageBuilder, settings: RouteSettings): PageRoute {
+export function customRoute(destination: Destination, settings: RouteSettings): PageRoute {
   return platform().os === 'android'
-    ? new CustomAndroidRoute(builder, settings)
-    : new CustomIosRoute(builder, settings);
+    ? new CustomAndroidRoute(destination, settings)
+    : new CustomIosRoute(destination, settings);
 }

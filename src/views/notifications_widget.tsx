@@ -2,10 +2,10 @@
 // deals or for chosen departure regions and destination countries. The form follows the member node
 // live; nothing is stored until "Save Notification Settings".
 
-import { useEffect, useRef, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { AirportSelectorWidget, PageModes } from '../components/airportSelector_widget';
 import { AppBar } from '../components/AppBar';
 import { Dialog } from '../components/Dialog';
 import { RoundedButton } from '../components/RoundedButton';
@@ -13,8 +13,9 @@ import { Text } from '../components/Text';
 import { NomiroUser } from '../models/user';
 import { platform } from '../platform';
 import type { DatabaseValue } from '../platform/types';
+import type { StackParamList } from '../services/navigation_service';
 import { Navigator } from '../services/navigator';
-import { colors, textTheme } from '../theme';
+import { colors, contentWidth, textTheme } from '../theme';
 import { debugLog } from '../util/debugLog';
 import { paths } from '../utilities/firebase_database_util';
 import { Icon } from '../components/Icon';
@@ -137,13 +138,21 @@ export function Notifications() {
   const _emailAlertSwitch = (value: boolean) => change({ emailAlerts: value });
   const _mobileAlertSwitch = (value: boolean) => change({ mobileAlerts: value });
 
-  // The selector reports while its page is being taken down; the redraw waits for the next turn.
-  const afterFrame = (patch: Partial<FormState>) =>
-    setTimeout(() => {
-      if (liveRef.current.mounted) change(patch);
-    }, 0);
-  const airportsSelected = (values: string[]) => afterFrame({ departureLocations: values });
-  const countriesSelected = (values: string[]) => afterFrame({ destinationCountries: values });
+  // A selector answers through this page's params, also when it was opened from its address (and
+  // this page with it, from the stored settings): its choice is one of specific flights.
+  const answer = useContext(NavigationRouteContext)?.params as StackParamList['notifications'];
+  const [answered, setAnswered] = useState(answer);
+  if (answer !== answered) {
+    setAnswered(answer);
+    const departures = answer?.departures;
+    const destinations = answer?.destinations;
+    if (departures && departures !== answered?.departures) {
+      change({ allFlights: false, departureLocations: departures });
+    }
+    if (destinations && destinations !== answered?.destinations) {
+      change({ allFlights: false, destinationCountries: destinations });
+    }
+  }
 
   /** Stores the settings; resolves once every write and the topic change were accepted. */
   const _saveNotificationSettingsAPICall = async (memberId: string): Promise<void> => {
@@ -197,7 +206,11 @@ export function Notifications() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title="N O T I F I C A T I O N S" onBack={() => Navigator.pop()} />
+      <AppBar
+        title="N O T I F I C A T I O N S"
+        label="Notifications"
+        onBack={() => Navigator.pop()}
+      />
       {member === null ? (
         <View style={styles.centre}>
           <ActivityIndicator
@@ -246,26 +259,20 @@ export function Notifications() {
                 title="All airports located within..."
                 subtitle={`(${departuresCount}${departuresCount === 1 ? ' location' : ' locations'} selected)`}
                 onPress={() =>
-                  void Navigator.push(() => (
-                    <AirportSelectorWidget
-                      pageMode={PageModes.DEPARTURES}
-                      selectedItems={form.departureLocations}
-                      onItemsSelected={airportsSelected}
-                    />
-                  ))
+                  void Navigator.push({
+                    screen: 'airportSelector',
+                    params: { mode: 'departures', selected: [...form.departureLocations] },
+                  })
                 }
               />
               <SelectorLine
                 title="All flights going to..."
                 subtitle={`(${countriesCount}${countriesCount === 1 ? ' country' : ' countries'} selected)`}
                 onPress={() =>
-                  void Navigator.push(() => (
-                    <AirportSelectorWidget
-                      pageMode={PageModes.DESTINATIONS}
-                      selectedItems={form.destinationCountries}
-                      onItemsSelected={countriesSelected}
-                    />
-                  ))
+                  void Navigator.push({
+                    screen: 'airportSelector',
+                    params: { mode: 'destinations', selected: [...form.destinationCountries] },
+                  })
                 }
               />
             </>
@@ -349,7 +356,7 @@ function SelectorLine(props: { title: string; subtitle: string; onPress: () => v
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingVertical: 8, paddingBottom: 32 },
+  body: { paddingVertical: 8, paddingBottom: 32, ...contentWidth },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

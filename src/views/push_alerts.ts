@@ -2,8 +2,6 @@
 // screen's (a signed-in member who wants mobile alerts; a tap on an alert naming a flight opens
 // it) and the sign-up path of the login screen (its handlers only log). The last to run is in force.
 
-import { createElement } from 'react';
-
 import { Flight } from '../models/flight';
 import { platform } from '../platform';
 import type { MessagingPort, PushPayload } from '../platform/types';
@@ -11,7 +9,6 @@ import { PageRoute, pushRoute, type NavigatorKey } from '../services/navigation_
 import { debugLog } from '../util/debugLog';
 import type { BaseAuth } from '../utilities/auth_util';
 import { isValidKey, paths } from '../utilities/firebase_database_util';
-import { FlightDetail } from './pages';
 
 /** The wait between reading an alert's flight and opening it. */
 export const ALERT_OPEN_DELAY_MS = 500;
@@ -96,9 +93,10 @@ export function createRootPushRegistration(deps: RootPushDependencies): RootPush
         const snapshot = await platform().database.ref(paths.flight(flightID)).once();
         const flight = Flight.fromSnapshot(snapshot);
         await delay(ALERT_OPEN_DELAY_MS);
-        const route = new PageRoute(() => createElement(FlightDetail, { flight }), {
-          name: FLIGHT_ALERT_ROUTE,
-        });
+        const route = new PageRoute(
+          { screen: 'flightDetails', params: { id: flight.id }, record: flight },
+          { name: FLIGHT_ALERT_ROUTE },
+        );
         // The push completes when the page is closed; nothing waits for that.
         pushRoute(deps.navigatorKey, route).catch((error: unknown) =>
           debugLog('Alert flight not opened:', error),

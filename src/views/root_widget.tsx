@@ -1,12 +1,22 @@
 // The bottom screen of the app: waits until it knows who is signed in, then shows the login screen
 // or the home screen, and checks again after every sign-in and every return to the foreground.
 
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/Text';
 import { NomiroUser } from '../models/user';
-import type { NavigatorKey } from '../services/navigation_service';
+import { HomeTab, type NavigatorKey } from '../services/navigation_service';
 import { colors, textTheme } from '../theme';
 import { debugLog } from '../util/debugLog';
 import type { BaseAuth } from '../utilities/auth_util';
@@ -24,9 +34,75 @@ export enum AuthStatus {
 export interface RootPageProps {
   auth: BaseAuth;
   navigatorKey: NavigatorKey;
+  /** The home screen's tab, from the page's address; the Flights tab when none is given. */
+  tab?: HomeTab;
+  /** The member moved to another tab, or signed out (the next home screen starts on Flights). */
+  onTabChange?: (tab: HomeTab) => void;
 }
 
-export function RootPage({ auth, navigatorKey }: RootPageProps) {
+/** What the root screen shows: pages that need a member show the same until it shows home. */
+export type SessionView = 'waiting' | 'login' | 'failed' | 'home';
+
+interface SessionActions {
+  auth: BaseAuth | null;
+  onLoggedIn: () => void;
+  onRetry: () => void;
+  onSignOut: () => void;
+}
+
+/** The root screen's sign-in state, for the pages above it. */
+export class Session {
+  private view: SessionView = 'waiting';
+  private listeners = new Set<() => void>();
+  actions: SessionActions = { auth: null, onLoggedIn: noop, onRetry: noop, onSignOut: noop };
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly current = (): SessionView => this.view;
+
+  publish(view: SessionView, actions?: SessionActions): void {
+    if (actions) this.actions = actions;
+    if (view === this.view) return;
+    this.view = view;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const noop = () => {};
+
+export const SessionContext = createContext(new Session());
+
+export function useSessionView(): SessionView {
+  const session = useContext(SessionContext);
+  return useSyncExternalStore(session.subscribe, session.current);
+}
+
+/**
+ * A page that needs a member: opened signed out (from its address, say) it shows the login
+ * screen in its place, and itself once the member has signed in.
+ */
+export function MemberOnly({ children }: { children: ReactNode }) {
+  const session = useContext(SessionContext);
+  const view = useSessionView();
+  if (view === 'home') return children;
+  return <SessionScreen view={view} actions={session.actions} />;
+}
+
+function SessionScreen({ view, actions }: { view: SessionView; actions: SessionActions }) {
+  if (view === 'failed') {
+    return <LoadFailedScreen onRetry={actions.onRetry} onSignOut={actions.onSignOut} />;
+  }
+  if (view === 'login' && actions.auth) {
+    return <LoginPage auth={actions.auth} loginCallback={actions.onLoggedIn} />;
+  }
+  return _buildWaitingScreen();
+}
+
+export function RootPage({ auth, navigatorKey, tab, onTabChange }: RootPageProps) {
+  const session = useContext(SessionContext);
   const [authStatus, setAuthStatus] = useState(AuthStatus.NOT_DETERMINED);
   // The last check could not read or make sense of the member's node; the home screen, once
   // shown, stays regardless.
@@ -73,8 +149,13 @@ export function RootPage({ auth, navigatorKey }: RootPageProps) {
 
   const _onLoggedIn = useCallback(() => updateAuthState(), [updateAuthState]);
 
+  const tabChange = useRef(onTabChange);
+  useEffect(() => {
+    tabChange.current = onTabChange;
+  });
   const _onSignedOut = useCallback(() => {
     signOuts.current += 1;
+    tabChange.current?.(HomeTab.Flights);
     setLoadFailed(false);
     setAuthStatus(AuthStatus.NOT_LOGGED_IN);
   }, []);
@@ -114,16 +195,30 @@ export function RootPage({ auth, navigatorKey }: RootPageProps) {
     return () => subscription.remove();
   }, [updateAuthState]);
 
-  if (authStatus === AuthStatus.LOGGED_IN) {
-    return <HomePage auth={auth} logoutCallback={_onSignedOut} />;
+  const view: SessionView =
+    authStatus === AuthStatus.LOGGED_IN
+      ? 'home'
+      : loadFailed && !retrying
+        ? 'failed'
+        : authStatus === AuthStatus.NOT_LOGGED_IN && !retrying
+          ? 'login'
+          : 'waiting';
+  const actions: SessionActions = {
+    auth,
+    onLoggedIn: _onLoggedIn,
+    onRetry: _retry,
+    onSignOut: _signOutAfterFailure,
+  };
+  useEffect(() => {
+    session.publish(view, actions);
+  });
+
+  if (view === 'home') {
+    return (
+      <HomePage auth={auth} logoutCallback={_onSignedOut} tab={tab} onTabChange={onTabChange} />
+    );
   }
-  if (loadFailed && !retrying) {
-    return <LoadFailedScreen onRetry={_retry} onSignOut={_signOutAfterFailure} />;
-  }
-  if (authStatus === AuthStatus.NOT_LOGGED_IN && !retrying) {
-    return <LoginPage auth={auth} loginCallback={_onLoggedIn} />;
-  }
-  return _buildWaitingScreen();
+  return <SessionScreen view={view} actions={actions} />;
 }
 
 function _buildWaitingScreen() {

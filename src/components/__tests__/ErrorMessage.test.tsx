@@ -7,7 +7,19 @@ import { ErrorMsg } from '../ErrorMessage';
 jest.mock('../../views/root_widget', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
-  return { RootPage: () => createElement(Text, null, 'root page') };
+  return {
+    ...jest.requireActual('../../views/root_widget'),
+    RootPage: () => createElement(Text, null, 'root page'),
+  };
+});
+// A pushed page that holds the dialog.
+jest.mock('../../views/not_found', () => {
+  const { createElement } = require('react');
+  const { ErrorMsg: Dialog } = require('../ErrorMessage');
+  return {
+    ...jest.requireActual('../../views/not_found'),
+    NotFoundPage: () => createElement(Dialog, { title: 'Oops', content: 'Something went wrong' }),
+  };
 });
 
 describe('ErrorMsg', () => {
@@ -29,7 +41,7 @@ describe('ErrorMsg', () => {
     await screen.findByText('root page');
     let closed!: Promise<unknown>;
     await act(async () => {
-      closed = Navigator.push(() => <ErrorMsg title="Oops" content="Something went wrong" />);
+      closed = Navigator.push({ screen: 'notFound', params: undefined });
     });
     await fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
     await expect(closed).resolves.toBeUndefined();

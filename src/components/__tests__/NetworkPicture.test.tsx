@@ -47,9 +47,10 @@ test('the card picture is left to the card text by screen readers', async () => 
 });
 
 test.each([
-  // [natural width, natural height, drawn width] on the test screen, 750 wide
+  // [natural width, natural height, drawn width] on the test screen, 750 wide: no wider than
+  // the screen's content (720)
   [300, 150, 300],
-  [1500, 1000, 750],
+  [1500, 1000, 720],
 ])(
   'the detail picture of %i x %i is drawn %i wide, keeping its proportions',
   async (w, h, drawn) => {

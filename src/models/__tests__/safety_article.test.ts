@@ -67,6 +67,18 @@ describe('getArticles', () => {
     ]);
   });
 
+  test('are spelled the American way throughout (the app is English, United States)', () => {
+    const british =
+      /\b\w*(travell|jewell|licence|cancell|enrol\b|colour|favour|honour|behaviour|neighbour|organis|realis|recognis|centre|theatre|metre|defence|offence|programme|catalogue|whilst|amongst|taxi rank)\w*/gi;
+    expect(
+      getArticles().flatMap(({ title, html }) =>
+        (parseDocument(html.data).children.map(text).join('').match(british) ?? []).map(
+          (word) => `${title}: ${word}`,
+        ),
+      ),
+    ).toEqual([]);
+  });
+
   test('builds new records on every call', () => {
     const [first] = getArticles();
     const [again] = getArticles();

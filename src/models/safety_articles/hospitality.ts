@@ -10,6 +10,6 @@ export const HOSPITALITY_BODY = `<article>
   <p>Research tours and excursions before you travel, and book them in advance with established
     operators, through your hotel or through an official tourist office. Be wary of brokers who
     approach you in the street or on the beach with cheap offers. Read recent reviews by other
-    travellers, check what the price includes, and tell someone where you are going and when you
+    travelers, check what the price includes, and tell someone where you are going and when you
     expect to be back.</p>
 </article>`;

@@ -12,7 +12,7 @@ export const HUMAN_TRAFFICKING_BODY = `<article>
     <li>Pay attention to workers who appear to live where they work, work very long hours, or are
       taken to and from work in groups.</li>
     <li>Note the details you could report: the date, time and place, what the people and any
-      vehicles looked like, licence plates, and what you saw and heard.</li>
+      vehicles looked like, license plates, and what you saw and heard.</li>
   </ul>
   <p>Observe from a distance and keep yourself safe: do not take photos openly, do not follow
     anyone, and do not let anyone see that you are paying attention. What you noticed helps only if

@@ -15,20 +15,20 @@ export function preparationsBody(travelAdviceUrl: string): string {
 
   <h2>Image - Think about the image you want to give to others who see or meet you along the way.</h2>
   <ul>
-    <li>How do you want to come across to the strangers you meet: as a confident traveller who
+    <li>How do you want to come across to the strangers you meet: as a confident traveler who
       knows where they are going, or as a visitor who is lost and unsure?</li>
-    <li>Do your clothes, jewellery, bags and gadgets say "tourist with money", or would they fit in
+    <li>Do your clothes, jewelry, bags and gadgets say "tourist with money", or would they fit in
       with what people around you wear?</li>
     <li>What will you answer when someone asks where you are staying, who you are with and how long
       you are in town?</li>
-    <li>Keep a low profile. Leave expensive jewellery and watches at home, keep your phone and camera
+    <li>Keep a low profile. Leave expensive jewelry and watches at home, keep your phone and camera
       out of sight when you are not using them, count money in private, and avoid clothing, flags
       or badges that show your nationality.</li>
   </ul>
 
   <h2>Money:</h2>
   <ul>
-    <li>Tell your banks and card issuers where and when you are travelling, so that your cards are
+    <li>Tell your banks and card issuers where and when you are traveling, so that your cards are
       not blocked for unusual activity, and check what each card charges in foreign-transaction and
       cash-withdrawal fees.</li>
     <li>Carry two cards and keep them apart, so that one loss or theft does not leave you without
@@ -40,7 +40,7 @@ export function preparationsBody(travelAdviceUrl: string): string {
   <p>Learn about your destination before you go: its laws and customs, the areas to avoid, the
     health requirements and the current travel advisory. The
     <a href="${escapeHtmlAttribute(travelAdviceUrl)}">US Department of State</a> publishes advice for
-    every country, and US citizens can enrol in its Smart Traveler Enrollment Program (STEP), so that
+    every country, and US citizens can enroll in its Smart Traveler Enrollment Program (STEP), so that
     the nearest embassy can send them alerts and reach them in an emergency.</p>
 
   <h2>Cell phone:</h2>

@@ -1,22 +1,178 @@
-// Where the embedded backend keeps what survives a reload: localStorage in the browser,
-// AsyncStorage on the phones.
+// Where the embedded backend keeps what survives a reload: IndexedDB in the browser, AsyncStorage
+// on the phones. IndexedDB rather than localStorage: its read-and-write transactions are atomic
+// across the tabs of a site, which a record read, changed and written back by two tabs at once
+// needs, and its quota holds a large database.
 
 import { Platform as RNPlatform } from 'react-native';
 
-import type { KeyValueStorage } from '../embedded/storage';
+import type { KeyValueStorage, StorageChanges } from '../embedded/storage';
 
 export function deviceStorage(): KeyValueStorage | null {
-  if (RNPlatform.OS === 'web') {
-    if (typeof localStorage === 'undefined') return null;
-    return {
-      getItem: async (key) => localStorage.getItem(key),
-      setItem: async (key, value) => localStorage.setItem(key, value),
-      removeItem: async (key) => localStorage.removeItem(key),
-    };
-  }
+  if (RNPlatform.OS === 'web') return new IndexedDbStorage();
   // Loaded only on the phones: the module reads its native half when imported.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const AsyncStorage = require('@react-native-async-storage/async-storage')
-    .default as KeyValueStorage;
-  return AsyncStorage;
+    .default as AsyncStorageLike;
+  return asyncStorage(AsyncStorage);
+}
+
+const DATABASE_NAME = 'nomiro-embedded';
+const STORE = 'items';
+
+/** Every key that begins with `prefix`: "\uffff" sorts after any character a key holds. */
+function prefixRange(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+}
+
+export class IndexedDbStorage implements KeyValueStorage {
+  private database: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly name = DATABASE_NAME) {}
+
+  async open(): Promise<void> {
+    await this.db();
+  }
+
+  private db(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      // A browser that blocks site data throws here or fails the request.
+      const request = indexedDB.open(this.name, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onsuccess = () => {
+        const db = request.result;
+        // A newer version of the app in another tab takes over the database.
+        db.onversionchange = () => db.close();
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open.'));
+      request.onblocked = () => reject(new Error('IndexedDB is held by another page.'));
+    });
+    return this.database;
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    const db = await this.db();
+    return new Promise((resolve, reject) => {
+      const request = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
+      request.onsuccess = () => resolve(typeof request.result === 'string' ? request.result : null);
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  async getItems(prefix: string): Promise<Map<string, string>> {
+    const db = await this.db();
+    return new Promise((resolve, reject) => {
+      const transaction = db.transaction(STORE, 'readonly');
+      const store = transaction.objectStore(STORE);
+      const keys = store.getAllKeys(prefixRange(prefix));
+      const values = store.getAll(prefixRange(prefix));
+      transaction.oncomplete = () => {
+        const found = new Map<string, string>();
+        keys.result.forEach((key, i) => {
+          const value: unknown = values.result[i];
+          if (typeof key === 'string' && typeof value === 'string') found.set(key, value);
+        });
+        resolve(found);
+      };
+      transaction.onerror = () => reject(transaction.error);
+    });
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.transact([], () => ({ set: new Map([[key, value]]) }));
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.transact([], () => ({ set: new Map([[key, null]]) }));
+  }
+
+  async transact(
+    keys: readonly string[],
+    change: (items: ReadonlyMap<string, string>) => StorageChanges,
+  ): Promise<void> {
+    const db = await this.db();
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction(STORE, 'readwrite');
+      const store = transaction.objectStore(STORE);
+      const current = new Map<string, string>();
+      let waiting = keys.length;
+      let failure: unknown = null;
+      const write = () => {
+        try {
+          const changes = change(current);
+          for (const prefix of changes.clear ?? []) store.delete(prefixRange(prefix));
+          for (const [key, value] of changes.set) {
+            if (value === null) store.delete(key);
+            else store.put(value, key);
+          }
+        } catch (error) {
+          // A change that throws, or a request the store refuses at once: nothing is written.
+          failure = error;
+          transaction.abort();
+        }
+      };
+      for (const key of keys) {
+        const request = store.get(key);
+        request.onsuccess = () => {
+          if (typeof request.result === 'string') current.set(key, request.result);
+          if (--waiting === 0) write();
+        };
+      }
+      if (keys.length === 0) write();
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = () =>
+        reject(failure ?? transaction.error ?? new Error('The write was abandoned.'));
+    });
+  }
+}
+
+interface AsyncStorageLike {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  multiSet(pairs: [string, string][]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+}
+
+/** AsyncStorage with transactions: the app is its only user, so one queue in process serves. */
+export function asyncStorage(storage: AsyncStorageLike): KeyValueStorage {
+  let queue: Promise<unknown> = Promise.resolve();
+  const exclusive = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => {});
+    return run;
+  };
+  const getItems = async (prefix: string) => {
+    const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(prefix));
+    const found = new Map<string, string>();
+    for (const [key, value] of await storage.multiGet(keys))
+      if (value !== null) found.set(key, value);
+    return found;
+  };
+  return {
+    getItem: (key) => exclusive(() => storage.getItem(key)),
+    setItem: (key, value) => exclusive(() => storage.setItem(key, value)),
+    removeItem: (key) => exclusive(() => storage.removeItem(key)),
+    getItems: (prefix) => exclusive(() => getItems(prefix)),
+    transact: (keys, change) =>
+      exclusive(async () => {
+        const current = new Map<string, string>();
+        for (const [key, value] of await storage.multiGet(keys))
+          if (value !== null) current.set(key, value);
+        const changes = change(current);
+        const cleared: string[] = [];
+        for (const prefix of changes.clear ?? []) cleared.push(...(await getItems(prefix)).keys());
+        const removed = [
+          ...cleared,
+          ...[...changes.set].filter(([, v]) => v === null).map(([k]) => k),
+        ];
+        const written = [...changes.set].filter(
+          (entry): entry is [string, string] => entry[1] !== null,
+        );
+        if (removed.length > 0) await storage.multiRemove(removed);
+        if (written.length > 0) await storage.multiSet(written);
+      }),
+  };
 }

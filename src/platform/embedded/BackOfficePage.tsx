@@ -3,7 +3,7 @@
 // embedded backends of the tabs keep in step). It exists only on the embedded backend: with a
 // Firebase project the service's own back office does this.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -21,6 +21,7 @@ import { BackOffice, type FlightNode } from './backOffice';
 import { EmbeddedPlatform } from './index';
 import { pictureUri, type PictureName } from './pictures';
 import type { DeliveryMode } from './messaging';
+import { noOutline } from '../../theme';
 import { isWebAddress } from '../../util/webAddress';
 
 const PICTURES: PictureName[] = [
@@ -39,6 +40,19 @@ const MODES: { mode: DeliveryMode; label: string }[] = [
   { mode: 'foreground', label: 'App in foreground' },
 ];
 const TOPIC = 'NewFlights';
+const PLACEHOLDER = '#767676';
+
+/** A set of choices read as one group of radio buttons, named by the text above it. */
+function Choices({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View accessibilityRole="radiogroup" aria-label={label} style={styles.row}>
+        {children}
+      </View>
+    </>
+  );
+}
 
 /** "2026-12-18 09:30:00" for now, the form the deals' creation dates take. */
 function now(): string {
@@ -49,12 +63,22 @@ function now(): string {
 
 function Field(props: TextInputProps & { label: string }) {
   const { label, ...input } = props;
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={styles.label} nativeID={`label-${label}`}>
         {label}
       </Text>
-      <TextInput accessibilityLabel={label} style={styles.input} autoCapitalize="none" {...input} />
+      <TextInput
+        accessibilityLabel={label}
+        style={[styles.input, focused && styles.inputFocused]}
+        // Lighter than what is typed, so an example is not taken for a value.
+        placeholderTextColor={PLACEHOLDER}
+        autoCapitalize="none"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        {...input}
+      />
     </View>
   );
 }
@@ -103,6 +127,8 @@ function Choice({
       accessibilityRole="radio"
       accessibilityLabel={name ?? label}
       accessibilityState={{ checked: selected }}
+      // The browser build does not turn the state into the attribute a radio needs.
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.choice, selected && styles.choiceSelected]}
     >
@@ -137,8 +163,8 @@ function BackOfficeScreen({
   const [link, setLink] = useState('https://');
   const [picture, setPicture] = useState<PictureName>('paris');
   const [expired, setExpired] = useState(false);
-  const [alertFlight, setAlertFlight] = useState('');
-  const [target, setTarget] = useState<string>(TOPIC);
+  const [chosenFlight, setAlertFlight] = useState('');
+  const [chosenTarget, setTarget] = useState<string>(TOPIC);
   const [mode, setMode] = useState<DeliveryMode>('resume');
 
   useEffect(
@@ -152,6 +178,11 @@ function BackOfficeScreen({
       }),
     [embedded, office],
   );
+
+  // The alert names a published deal and goes to a device still registered: a deal removed
+  // (here or in another tab) or a device gone is no longer chosen.
+  const alertFlight = chosenFlight in flights ? chosenFlight : '';
+  const target = chosenTarget === TOPIC || tokens.includes(chosenTarget) ? chosenTarget : TOPIC;
 
   const ordered = useMemo(
     () => Object.entries(flights).sort(([, a], [, b]) => sortKey(b).localeCompare(sortKey(a))),
@@ -205,7 +236,7 @@ function BackOfficeScreen({
     );
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
       <Text accessibilityRole="header" style={styles.title}>
         Nomiro Travels back office
       </Text>
@@ -243,8 +274,7 @@ function BackOfficeScreen({
           placeholder="Jan 12 - Jan 20"
         />
         <Field label="Booking link" value={link} onChangeText={setLink} keyboardType="url" />
-        <Text style={styles.label}>Picture</Text>
-        <View style={styles.row}>
+        <Choices label="Picture">
           {PICTURES.map((name) => (
             <Choice
               key={name}
@@ -253,7 +283,7 @@ function BackOfficeScreen({
               onPress={() => setPicture(name)}
             />
           ))}
-        </View>
+        </Choices>
         <View style={styles.switchRow}>
           <Text style={styles.label}>Expired</Text>
           <Switch accessibilityLabel="Expired" value={expired} onValueChange={setExpired} />
@@ -265,8 +295,7 @@ function BackOfficeScreen({
         <Text accessibilityRole="header" style={styles.heading}>
           Send a push alert
         </Text>
-        <Text style={styles.label}>To</Text>
-        <View style={styles.row}>
+        <Choices label="To">
           <Choice
             label={`Topic ${TOPIC}`}
             selected={target === TOPIC}
@@ -280,9 +309,8 @@ function BackOfficeScreen({
               onPress={() => setTarget(token)}
             />
           ))}
-        </View>
-        <Text style={styles.label}>How the member meets it</Text>
-        <View style={styles.row}>
+        </Choices>
+        <Choices label="How the member meets it">
           {MODES.map((m) => (
             <Choice
               key={m.mode}
@@ -291,7 +319,7 @@ function BackOfficeScreen({
               onPress={() => setMode(m.mode)}
             />
           ))}
-        </View>
+        </Choices>
         <Text style={styles.label}>
           Flight{' '}
           {alertFlight
@@ -369,19 +397,23 @@ export function BackOfficePage() {
 
   if (!embedded || !office) {
     return (
-      <View style={styles.page}>
-        <Text style={styles.title}>Back office</Text>
-        <Text style={styles.note}>
-          This build uses the Firebase project; deals and alerts are managed by the service&apos;s
-          own back office.
-        </Text>
+      <View style={styles.screen}>
+        <View style={styles.page}>
+          <Text style={styles.title}>Back office</Text>
+          <Text style={styles.note}>
+            This build uses the Firebase project; deals and alerts are managed by the service&apos;s
+            own back office.
+          </Text>
+        </View>
       </View>
     );
   }
   if (ready !== 'ready') {
     return (
-      <View style={styles.page}>
-        <Text style={styles.note}>{ready === 'pending' ? 'Loading…' : ready}</Text>
+      <View style={styles.screen}>
+        <View style={styles.page}>
+          <Text style={styles.note}>{ready === 'pending' ? 'Loading…' : ready}</Text>
+        </View>
       </View>
     );
   }
@@ -389,6 +421,8 @@ export function BackOfficePage() {
 }
 
 const styles = StyleSheet.create({
+  // The page's own ground: the document behind it is dark for the app's start-up.
+  screen: { flex: 1, backgroundColor: '#F7F7F7' },
   page: { padding: 16, gap: 16, maxWidth: 760, width: '100%', alignSelf: 'center' },
   title: { fontSize: 24, fontWeight: '700', color: '#111' },
   heading: { fontSize: 18, fontWeight: '700', color: '#111', marginBottom: 4 },
@@ -405,14 +439,16 @@ const styles = StyleSheet.create({
   field: { gap: 4 },
   label: { fontSize: 14, color: '#222', fontWeight: '600' },
   input: {
-    borderWidth: 1,
+    borderWidth: 2,
     borderColor: '#888',
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 6,
     fontSize: 15,
     color: '#111',
+    ...noOutline,
   },
+  inputFocused: { borderColor: '#1565C0' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   button: {

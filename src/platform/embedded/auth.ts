@@ -6,7 +6,17 @@ import { authMessage } from '../authMessages';
 import { PlatformError, type AuthPort, type AuthUser } from '../types';
 import { hashPassword, randomBytes, verifyPassword, type PasswordHash } from './passwords';
 import type { RulesAuth } from './rules';
-import { readJson, STORAGE_KEYS, writeJson, type KeyValueStorage } from './storage';
+import {
+  isMap,
+  mapOf,
+  readAllJson,
+  readJson,
+  STORAGE_KEYS,
+  updateJson,
+  writeJson,
+  type KeyValueStorage,
+  type Shape,
+} from './storage';
 
 interface Account {
   uid: string;
@@ -18,6 +28,30 @@ interface Account {
 
 interface StoredSession {
   uid: string;
+}
+
+const SESSION_SHAPE = mapOf({ uid: 'string' });
+const HASH_SHAPE = mapOf({
+  algorithm: 'string',
+  iterations: 'number',
+  salt: 'string',
+  hash: 'string',
+});
+const ACCOUNT_FIELDS = mapOf({
+  uid: 'string',
+  email: 'string',
+  emailVerified: 'boolean',
+  createdAt: 'string',
+});
+const ACCOUNT_SHAPE: Shape = (value) => {
+  const problem = ACCOUNT_FIELDS(value);
+  if (problem) return problem;
+  const hash = isMap(value) ? HASH_SHAPE(value.password) : 'is not a map';
+  return hash ? `has a password that ${hash}` : null;
+};
+
+function accountKey(email: string): string {
+  return `${STORAGE_KEYS.accounts}${email}`;
 }
 
 type AuthCode =
@@ -46,7 +80,7 @@ export class EmbeddedAuth implements AuthPort {
   readonly sentEmails: { kind: 'verification' | 'reset'; email: string }[] = [];
 
   constructor(
-    private readonly onSignUp: (user: AuthUser) => void = () => {},
+    private readonly onSignUp: (user: AuthUser) => unknown = () => {},
     private readonly storage: KeyValueStorage | null = null,
   ) {}
 
@@ -54,7 +88,11 @@ export class EmbeddedAuth implements AuthPort {
   restore(): Promise<void> {
     this.restored = this.reloadAccounts().then(async () => {
       if (!this.storage) return;
-      const session = await readJson<StoredSession>(this.storage, STORAGE_KEYS.session);
+      const session = await readJson<StoredSession>(
+        this.storage,
+        STORAGE_KEYS.session,
+        SESSION_SHAPE,
+      );
       const account = session ? this.byUid(session.uid) : null;
       this.setCurrent(account);
     });
@@ -86,11 +124,25 @@ export class EmbeddedAuth implements AuthPort {
       emailVerified: false,
       createdAt: new Date().toISOString(),
     };
+    if (this.storage) {
+      // Made only if no other page made the same address meanwhile; a refused write rejects.
+      const stored = await updateJson<Account>(
+        this.storage,
+        accountKey(account.email),
+        ACCOUNT_SHAPE,
+        (current) => (current ? undefined : account),
+      );
+      if (stored?.uid !== account.uid) fail('auth/email-already-in-use');
+    }
     this.accounts.set(account.email, account);
-    await this.saveAccounts();
     await this.signInAs(account);
     const user = toUser(account);
-    this.onSignUp(user);
+    try {
+      await this.onSignUp(user);
+    } catch (error) {
+      // The account stands; a node without its identity keys reads as a new member's.
+      console.warn('The identity keys of a new account were not stored:', error);
+    }
     return user;
   }
 
@@ -133,7 +185,7 @@ export class EmbeddedAuth implements AuthPort {
   async signOut(): Promise<void> {
     await this.restored;
     this.setCurrent(null);
-    if (this.storage) await this.storage.removeItem(STORAGE_KEYS.session);
+    if (this.storage) await this.storage.removeItem(STORAGE_KEYS.session).catch(keptInPage);
   }
 
   /** Called after every change of the signed-in member. */
@@ -149,8 +201,16 @@ export class EmbeddedAuth implements AuthPort {
     await this.reloadAccounts();
     const account = this.accounts.get(canonical(email));
     if (!account) return false;
+    if (this.storage) {
+      const stored = await updateJson<Account>(
+        this.storage,
+        accountKey(account.email),
+        ACCOUNT_SHAPE,
+        (current) => (current ? { ...current, emailVerified: true } : undefined),
+      );
+      if (!stored) return false;
+    }
     account.emailVerified = true;
-    await this.saveAccounts();
     return true;
   }
 
@@ -159,7 +219,7 @@ export class EmbeddedAuth implements AuthPort {
     if (this.storage)
       await writeJson(this.storage, STORAGE_KEYS.session, {
         uid: account.uid,
-      } satisfies StoredSession);
+      } satisfies StoredSession).catch(keptInPage);
   }
 
   private setCurrent(account: Account | null): void {
@@ -176,16 +236,15 @@ export class EmbeddedAuth implements AuthPort {
   /** Another tab may have made accounts since: the stored list is the one that counts. */
   private async reloadAccounts(): Promise<void> {
     if (!this.storage) return;
-    const stored = await readJson<Account[]>(this.storage, STORAGE_KEYS.accounts);
-    if (!stored) return;
-    this.accounts = new Map(stored.map((a) => [a.email, a]));
+    const stored = await readAllJson<Account>(this.storage, STORAGE_KEYS.accounts, ACCOUNT_SHAPE);
+    this.accounts = new Map([...stored.values()].map((a) => [a.email, a]));
     if (this.current) this.current = this.byUid(this.current.uid) ?? this.current;
   }
+}
 
-  private async saveAccounts(): Promise<void> {
-    if (this.storage)
-      await writeJson(this.storage, STORAGE_KEYS.accounts, [...this.accounts.values()]);
-  }
+/** The session is the page's own too: a sign-in holds for this page when it cannot be stored. */
+function keptInPage(error: unknown): void {
+  console.warn('The sign-in was not stored; it lasts while this page is open:', error);
 }
 
 function canonical(email: string): string {

@@ -4,6 +4,8 @@
 // the device (opened addresses, shared texts, usage events). Tests drive it from code; in the
 // browser it is `window.nomiroBackOffice` and the page at /backoffice.
 
+import { Flight } from '../../models/flight';
+import { Itinerary } from '../../models/itinerary';
 import { isValidKey } from '../keys';
 import { PlatformError, type DatabaseValue } from '../types';
 import { itineraryDocumentId } from './demoContent';
@@ -33,20 +35,57 @@ function key(id: unknown, what: string): string {
   return id;
 }
 
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Refuses a deal the app's parse refuses, with the parse's reason. */
+function checkFlight(id: string, node: { [key: string]: DatabaseValue | null }): void {
+  try {
+    Flight.fromSnapshot({ key: id, value: node as DatabaseValue, exists: () => true });
+  } catch (error) {
+    throw new PlatformError(
+      'backoffice/invalid-flight',
+      `Not published: the app would leave this deal out. ${reasonOf(error)}`,
+    );
+  }
+}
+
+/** Refuses an itinerary the app's list or its share links would refuse, with the parse's reason. */
+function checkItinerary(itinerary: ItineraryNode): void {
+  try {
+    Itinerary.fromHashmap(itinerary);
+    Itinerary.fromDocument({ exists: true, id: 'check', data: () => ({ ...itinerary }) });
+  } catch (error) {
+    throw new PlatformError(
+      'backoffice/invalid-itinerary',
+      `Not published: the app would leave this itinerary out. ${reasonOf(error)}`,
+    );
+  }
+}
+
 export class BackOffice {
   constructor(private readonly platform: EmbeddedPlatform) {}
 
   /** Publishes a deal under its "id" (the node's key equals the id, as share links need). */
   async publishFlight(node: FlightNode): Promise<void> {
     const id = key(node?.id, 'A flight "id"');
+    checkFlight(id, node);
     await this.platform.db.admin(`flights/${id}`).set(node);
   }
 
   /** Changes keys of a published deal; a key given null is deleted. */
   async updateFlight(id: string, changes: { [key: string]: DatabaseValue | null }): Promise<void> {
     const ref = this.platform.db.admin(`flights/${key(id, 'A flight id')}`);
-    if (!(await ref.once()).exists())
+    const current = (await ref.once()).value;
+    if (current === null || typeof current !== 'object' || Array.isArray(current))
       throw new PlatformError('backoffice/not-found', `There is no flight "${id}".`);
+    const changed: { [key: string]: DatabaseValue | null } = { ...current };
+    for (const [name, value] of Object.entries(changes)) {
+      if (value === null) delete changed[name];
+      else changed[name] = value;
+    }
+    checkFlight(id, changed);
     await ref.update(changes);
   }
 
@@ -57,9 +96,10 @@ export class BackOffice {
   /** Publishes an itinerary in the database and as the document its share links name. */
   async publishItinerary(itineraryKey: string, itinerary: ItineraryNode): Promise<void> {
     const node = key(itineraryKey, 'An itinerary key');
+    checkItinerary(itinerary);
     const id = typeof itinerary.id === 'string' && itinerary.id ? itinerary.id : node;
     await this.platform.db.admin(`itineraries/otherItins/${node}`).set(itinerary);
-    this.platform.documents.put('itineraries', itineraryDocumentId(id), { ...itinerary });
+    await this.platform.documents.put('itineraries', itineraryDocumentId(id), { ...itinerary });
   }
 
   async removeItinerary(itineraryKey: string): Promise<void> {
@@ -69,7 +109,7 @@ export class BackOffice {
     const value = (await ref.once()).value as ItineraryNode | null;
     const id = value && typeof value.id === 'string' && value.id ? value.id : itineraryKey;
     await ref.remove();
-    this.platform.documents.put('itineraries', itineraryDocumentId(id), null);
+    await this.platform.documents.put('itineraries', itineraryDocumentId(id), null);
   }
 
   /**

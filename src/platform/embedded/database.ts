@@ -2,7 +2,9 @@
 // database that the app relies on.
 //
 // - Writes apply at once (as the hosted client applies them locally) and their events follow
-//   asynchronously, before the write's promise settles.
+//   asynchronously, before the write's promise settles. With a store behind it, the promise
+//   settles once the write is stored; a write the store refuses is undone (its events say so)
+//   and the promise rejects, as the hosted client does with a write the server refuses.
 // - A new listener's first events carry the data as it stands when they are delivered; listeners
 //   registered in the same turn on the same node get them together, every "child_added" before
 //   the first "value" event.
@@ -12,6 +14,9 @@
 // - Updates merge with null deletes; empty maps are not stored; a map whose keys are 0..n-1
 //   (densely enough) arrives as a list; an absent node is a snapshot without value.
 // - Client requests go through the access rules; `admin` references bypass them.
+//
+// A write costs what it changes, not the size of the tree: maps are changed in place, and only
+// the nodes a listener compares against are kept as they were.
 
 import { checkValue, compareKeys, isValidKey, splitPath, updatePaths } from '../keys';
 import {
@@ -28,7 +33,8 @@ import type { AccessGuard, Reader, RulesAuth } from './rules';
 export { compareKeys, isValidKey, splitPath };
 export type { AccessGuard, RulesAuth };
 
-type Tree = { [key: string]: Node };
+// Maps rather than plain objects: their size is known at once and they stay fast at 100,000 keys.
+type Tree = Map<string, Node>;
 type Node = string | number | boolean | Tree;
 
 /** Who makes a request: the service account, the member signed in on this device, or a given identity. */
@@ -50,20 +56,28 @@ function toNode(value: DatabaseValue | null): Node | null {
   const entries: [string, DatabaseValue | null][] = Array.isArray(value)
     ? value.map((v, i) => [String(i), v ?? null])
     : Object.entries(value);
-  const tree: Tree = {};
+  const tree: Tree = new Map();
   for (const [key, child] of entries) {
     const node = toNode(child);
-    if (node !== null) tree[key] = node;
+    if (node !== null) tree.set(key, node);
   }
-  return Object.keys(tree).length > 0 ? tree : null;
+  return tree.size > 0 ? tree : null;
+}
+
+/** A node as plain JSON with maps only (no lists), as it is stored. */
+function toRaw(node: Node | null): DatabaseValue | null {
+  if (!(node instanceof Map)) return node;
+  const out: { [key: string]: DatabaseValue } = {};
+  for (const [key, child] of node) out[key] = toRaw(child) as DatabaseValue;
+  return out;
 }
 
 const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
 
 /** Reads a stored node back: maps keyed 0..n-1 (more than half of them present) arrive as lists. */
-export function exportValue(node: Node | null): DatabaseValue | null {
-  if (node === null || typeof node !== 'object') return node;
-  const keys = Object.keys(node).sort(compareKeys);
+function exportValue(node: Node | null): DatabaseValue | null {
+  if (!(node instanceof Map)) return node;
+  const keys = [...node.keys()].sort(compareKeys);
   let maxIndex = 0;
   let allIntegers = keys.length > 0;
   for (const key of keys) {
@@ -76,21 +90,19 @@ export function exportValue(node: Node | null): DatabaseValue | null {
   if (allIntegers && maxIndex < 2 * keys.length) {
     // Missing indexes stay holes in the list, as the hosted client leaves them.
     const list: DatabaseValue[] = [];
-    for (const key of keys) list[Number(key)] = exportValue(node[key]) as DatabaseValue;
+    for (const key of keys) list[Number(key)] = exportValue(node.get(key)!) as DatabaseValue;
     return list;
   }
   const out: { [key: string]: DatabaseValue } = {};
-  for (const key of keys) out[key] = exportValue(node[key]) as DatabaseValue;
+  for (const key of keys) out[key] = exportValue(node.get(key)!) as DatabaseValue;
   return out;
 }
 
 function deepEqual(a: Node | null | undefined, b: Node | null | undefined): boolean {
   if (a === b) return true;
-  if (a === null || b === null || a === undefined || b === undefined) return false;
-  if (typeof a !== 'object' || typeof b !== 'object') return false;
-  const ak = Object.keys(a);
-  if (ak.length !== Object.keys(b).length) return false;
-  return ak.every((k) => deepEqual(a[k], b[k]));
+  if (!(a instanceof Map) || !(b instanceof Map) || a.size !== b.size) return false;
+  for (const [key, child] of a) if (!deepEqual(child, b.get(key))) return false;
+  return true;
 }
 
 function snapshot(key: string | null, node: Node | null): DataSnapshot {
@@ -116,6 +128,7 @@ type Listener = Pick<Registration, 'kind' | 'segments' | 'callback'>;
 
 const EVENT_ORDER: EventType[] = ['child_removed', 'child_added', 'child_changed', 'value'];
 
+/** One accepted write at one path: the new value there as stored (maps only), or null for a delete. */
 export interface WrittenEntry {
   segments: string[];
   value: DatabaseValue | null;
@@ -123,8 +136,18 @@ export interface WrittenEntry {
 
 export interface EmbeddedDatabaseOptions {
   initial?: DatabaseValue | null;
-  /** Called after every accepted write with the whole tree and what was written, for persistence and sync. */
-  onChange?: (tree: DatabaseValue | null, written: WrittenEntry[]) => void;
+  /**
+   * Called with every accepted client or back-office write, for persistence and the other tabs.
+   * The write's promise waits for it; when it rejects, the write is undone and the promise rejects.
+   */
+  onWrite?: (written: WrittenEntry[]) => Promise<void>;
+}
+
+/** One path a commit writes: the node there before, and the node written. */
+interface Change {
+  segments: string[];
+  before: Node | null;
+  node: Node | null;
 }
 
 export class EmbeddedDatabase implements DatabasePort {
@@ -132,11 +155,11 @@ export class EmbeddedDatabase implements DatabasePort {
   private registrations: Registration[] = [];
   private pendingFirstEvents: Registration[] = [];
   private guard: AccessGuard | null = null;
-  private readonly onChange?: (tree: DatabaseValue | null, written: WrittenEntry[]) => void;
+  private readonly onWrite?: (written: WrittenEntry[]) => Promise<void>;
 
   constructor(options: EmbeddedDatabaseOptions = {}) {
     this.root = normalize(options.initial ?? null, []);
-    this.onChange = options.onChange;
+    this.onWrite = options.onWrite;
   }
 
   /** Client access goes through the guard; the back office writes with `admin`. */
@@ -160,26 +183,25 @@ export class EmbeddedDatabase implements DatabasePort {
     return { ref: (path = '') => new EmbeddedRef(this, splitPath(path), principal) };
   }
 
-  /** The whole tree as stored, for persistence and tests. */
+  /** The whole tree as read, for tests. */
   dump(): DatabaseValue | null {
     return exportValue(this.root);
   }
 
-  /** The raw tree (maps only, no lists), for persistence. */
-  raw(): DatabaseValue | null {
-    return this.root === null ? null : (JSON.parse(JSON.stringify(this.root)) as DatabaseValue);
+  /** The node at a path as stored (maps only, no lists), for persistence. */
+  rawAt(segments: string[]): DatabaseValue | null {
+    return toRaw(getIn(this.root, segments));
   }
 
   /** Replaces the whole tree (a restored or seeded state); listeners get the differences. */
   replaceAll(tree: DatabaseValue | null): void {
-    this.commit([{ segments: [], node: normalize(tree, []) }], false);
+    this.commit([{ segments: [], node: normalize(tree, []) }]);
   }
 
-  /** Applies writes that another copy of this database already accepted (another tab). */
+  /** Applies writes that another copy of this database already accepted and stored (another tab). */
   applyRemote(entries: WrittenEntry[]): void {
     this.commit(
       entries.map((e) => ({ segments: e.segments, node: normalize(e.value, e.segments) })),
-      false,
     );
   }
 
@@ -199,27 +221,40 @@ export class EmbeddedDatabase implements DatabasePort {
     if (!this.canRead(segments, principal)) throw permissionDenied(segments);
   }
 
-  /** Applies several writes atomically: each entry sets the node at its path. */
-  write(entries: WrittenEntry[], admin: boolean | Principal): void {
+  /** Applies several writes atomically (no path below another): each entry sets the node at its path. */
+  async write(entries: WrittenEntry[], admin: boolean | Principal): Promise<void> {
     const principal = toPrincipal(admin);
     const normalized = entries.map((e) => ({
       segments: e.segments,
       node: normalize(e.value, e.segments),
     }));
-    let next = this.root;
-    for (const { segments, node } of normalized) next = setIn(next, segments, node);
     if (!principal.admin && this.guard) {
-      const before = this.root;
-      const reader =
-        (tree: Node | null): Reader =>
-        (segments) =>
-          exportValue(getIn(tree, segments as string[]));
+      const before: Reader = Object.assign(
+        (segments: readonly string[]) => exportValue(getIn(this.root, segments)),
+        { exists: (segments: readonly string[]) => getIn(this.root, segments) !== null },
+      );
+      const nodeAfter = (segments: readonly string[]) => overlay(this.root, normalized, segments);
+      const after: Reader = Object.assign(
+        (segments: readonly string[]) => exportValue(nodeAfter(segments)),
+        { exists: (segments: readonly string[]) => nodeAfter(segments) !== null },
+      );
       for (const { segments } of normalized) {
-        if (!this.guard.canWrite(segments, reader(before), reader(next), principal.auth))
+        if (!this.guard.canWrite(segments, before, after, principal.auth))
           throw permissionDenied(segments);
       }
     }
-    this.commit(normalized, true);
+    // What goes out is a copy: the tree's own maps change in place with later writes.
+    const written = this.onWrite
+      ? normalized.map((e) => ({ segments: e.segments, value: toRaw(e.node) }))
+      : null;
+    const changes = this.commit(normalized);
+    if (!written || !this.onWrite) return settled();
+    try {
+      await Promise.all([settled(), this.onWrite(written)]);
+    } catch (error) {
+      this.undo(changes);
+      throw error;
+    }
   }
 
   listen(
@@ -254,7 +289,9 @@ export class EmbeddedDatabase implements DatabasePort {
 
   private canRead(segments: string[], principal: Principal): boolean {
     if (principal.admin || !this.guard) return true;
-    const data: Reader = (s) => exportValue(getIn(this.root, s as string[]));
+    const data: Reader = Object.assign((s: readonly string[]) => exportValue(getIn(this.root, s)), {
+      exists: (s: readonly string[]) => getIn(this.root, s) !== null,
+    });
     return this.guard.canRead(segments, data, principal.auth);
   }
 
@@ -268,22 +305,34 @@ export class EmbeddedDatabase implements DatabasePort {
     }
   }
 
-  private commit(entries: { segments: string[]; node: Node | null }[], notify: boolean): void {
-    const before = this.root;
-    let next = before;
-    for (const { segments, node } of entries) next = setIn(next, segments, node);
-    this.root = next;
-    this.dispatch(
-      before,
-      next,
-      entries.map((e) => e.segments),
-    );
-    if (notify && this.onChange) {
-      this.onChange(
-        exportValue(next),
-        entries.map((e) => ({ segments: e.segments, value: exportValue(e.node) })),
-      );
-    }
+  /** A write the store refused: its paths go back to what they held, unless written again since. */
+  private undo(changes: Change[]): void {
+    const reverts = changes
+      .filter((c) => deepEqual(getIn(this.root, c.segments), c.node))
+      .map((c) => ({ segments: c.segments, node: c.before }));
+    if (reverts.length > 0) this.commit(reverts);
+  }
+
+  private commit(entries: { segments: string[]; node: Node | null }[]): Change[] {
+    const listening = this.registrations.filter((r) => r.primed);
+    // The children that listeners above a written path compare: those nodes are copied, not
+    // changed in place, from the listener's child down.
+    let copyFrom = Infinity;
+    const oldChildren = new Map<string, Node | null>();
+    const changes: Change[] = entries.map(({ segments, node }) => {
+      for (const registration of listening) {
+        const at = registration.segments;
+        if (at.length >= segments.length || !isPrefix(at, segments)) continue;
+        copyFrom = Math.min(copyFrom, at.length + 1);
+        const child = segments.slice(0, at.length + 1);
+        oldChildren.set(child.join('/'), getIn(this.root, child));
+      }
+      return { segments, before: getIn(this.root, segments), node };
+    });
+    for (const { segments, node } of changes)
+      this.root = setInPlace(this.root, segments, node, copyFrom);
+    this.dispatch(listening, changes, oldChildren);
+    return changes;
   }
 
   private deliverFirstEvents(): void {
@@ -299,12 +348,12 @@ export class EmbeddedDatabase implements DatabasePort {
       const segments = group[0].segments;
       const node = this.nodeAt(segments);
       const children = asTree(node);
-      const keys = Object.keys(children).sort(compareKeys);
+      const keys = [...children.keys()].sort(compareKeys);
       const events: (() => void)[] = [];
       keys.forEach((childKey, i) => {
         for (const registration of group) {
           if (registration.kind !== 'child_added') continue;
-          const child = snapshot(childKey, children[childKey]);
+          const child = snapshot(childKey, children.get(childKey)!);
           events.push(() => registration.callback(child, i > 0 ? keys[i - 1] : null));
         }
       });
@@ -317,26 +366,49 @@ export class EmbeddedDatabase implements DatabasePort {
     }
   }
 
-  private dispatch(before: Node | null, after: Node | null, written: string[][]): void {
-    const touched = (segments: string[]) =>
-      written.some((w) => isPrefix(w, segments) || isPrefix(segments, w));
+  private dispatch(
+    listening: Registration[],
+    changes: Change[],
+    oldChildren: Map<string, Node | null>,
+  ): void {
     const views = new Map<string, Registration[]>();
-    for (const registration of this.registrations) {
-      if (!registration.primed || !touched(registration.segments)) continue;
-      const path = registration.segments.join('/');
+    for (const registration of listening) {
+      const at = registration.segments;
+      if (!changes.some((c) => isPrefix(c.segments, at) || isPrefix(at, c.segments))) continue;
+      const path = at.join('/');
       views.set(path, [...(views.get(path) ?? []), registration]);
     }
     const events: { registration: Registration; fire: () => void }[] = [];
     const paths = [...views.keys()].map((p) => (p === '' ? [] : p.split('/'))).sort(deeperFirst);
     for (const segments of paths) {
       const group = views.get(segments.join('/'))!;
-      const oldNode = getIn(before, segments);
-      const newNode = getIn(after, segments);
-      if (deepEqual(oldNode, newNode)) continue;
-      const oldChildren = asTree(oldNode);
+      const newNode = getIn(this.root, segments);
       const newChildren = asTree(newNode);
-      const newKeys = Object.keys(newChildren).sort(compareKeys);
-      const previous = new Map(newKeys.map((k, i) => [k, i > 0 ? newKeys[i - 1] : null]));
+      // A listener at or below a written path compares with the node that was replaced; one
+      // above compares the written children with their copies from before the write.
+      const covering = changes.find((c) => isPrefix(c.segments, segments));
+      let keys: string[];
+      let oldChild: (key: string) => Node | null;
+      if (covering) {
+        const oldNode = getIn(covering.before, segments.slice(covering.segments.length));
+        if (deepEqual(oldNode, newNode)) continue;
+        const oldTree = asTree(oldNode);
+        keys = [...new Set([...oldTree.keys(), ...newChildren.keys()])];
+        oldChild = (key) => oldTree.get(key) ?? null;
+      } else {
+        keys = [
+          ...new Set(
+            changes
+              .filter((c) => isPrefix(segments, c.segments))
+              .map((c) => c.segments[segments.length]),
+          ),
+        ];
+        const prefix = segments.length === 0 ? '' : `${segments.join('/')}/`;
+        oldChild = (key) => oldChildren.get(`${prefix}${key}`) ?? null;
+        if (keys.every((key) => deepEqual(oldChild(key), newChildren.get(key) ?? null))) continue;
+      }
+      keys.sort(compareKeys);
+      const previousKey = previousKeys(newChildren, keys);
       for (const kind of EVENT_ORDER) {
         const listeners = group.filter((r) => r.kind === kind);
         if (listeners.length === 0) continue;
@@ -346,27 +418,20 @@ export class EmbeddedDatabase implements DatabasePort {
             events.push({ registration, fire: () => registration.callback(value, null) });
           continue;
         }
-        const changes: { key: string; node: Node; previousKey: string | null }[] = [];
-        if (kind === 'child_removed') {
-          for (const k of Object.keys(oldChildren).sort(compareKeys))
-            if (!(k in newChildren))
-              changes.push({ key: k, node: oldChildren[k], previousKey: null });
-        } else {
-          for (const k of newKeys) {
-            const isNew = !(k in oldChildren);
-            if (
-              kind === 'child_added' ? isNew : !isNew && !deepEqual(oldChildren[k], newChildren[k])
-            )
-              changes.push({ key: k, node: newChildren[k], previousKey: previous.get(k) ?? null });
-          }
-        }
-        for (const change of changes) {
-          const child = snapshot(change.key, change.node);
+        for (const key of keys) {
+          const before = oldChild(key);
+          const after = newChildren.get(key) ?? null;
+          const happened =
+            kind === 'child_removed'
+              ? before !== null && after === null
+              : kind === 'child_added'
+                ? before === null && after !== null
+                : before !== null && after !== null && !deepEqual(before, after);
+          if (!happened) continue;
+          const child = snapshot(key, kind === 'child_removed' ? before : after);
+          const previous = kind === 'child_removed' ? null : previousKey(key);
           for (const registration of listeners)
-            events.push({
-              registration,
-              fire: () => registration.callback(child, change.previousKey),
-            });
+            events.push({ registration, fire: () => registration.callback(child, previous) });
         }
       }
     }
@@ -375,6 +440,38 @@ export class EmbeddedDatabase implements DatabasePort {
       for (const { registration, fire } of events) if (registration.active) fire();
     });
   }
+}
+
+/** The key before each of `keys` among a node's children in key order. */
+function previousKeys(children: Tree, keys: string[]): (key: string) => string | null {
+  if (keys.length * 8 < children.size) {
+    // A few changed children of a large node: one pass each beats sorting every key.
+    return (key) => {
+      let best: string | null = null;
+      for (const other of children.keys())
+        if (compareKeys(other, key) < 0 && (best === null || compareKeys(other, best) > 0))
+          best = other;
+      return best;
+    };
+  }
+  const sorted = [...children.keys()].sort(compareKeys);
+  const previous = new Map(sorted.map((k, i) => [k, i > 0 ? sorted[i - 1] : null]));
+  return (key) => previous.get(key) ?? null;
+}
+
+/** The node at `segments` as it will be once `entries` are written, leaving the tree as it is. */
+function overlay(
+  root: Node | null,
+  entries: { segments: string[]; node: Node | null }[],
+  segments: readonly string[],
+): Node | null {
+  for (const e of entries)
+    if (isPrefix(e.segments, segments)) return getIn(e.node, segments.slice(e.segments.length));
+  let node = getIn(root, segments);
+  for (const e of entries)
+    if (isPrefix(segments, e.segments))
+      node = setCopied(node, e.segments.slice(segments.length), e.node);
+  return node;
 }
 
 class EmbeddedRef implements DatabaseRef {
@@ -426,13 +523,11 @@ class EmbeddedRef implements DatabaseRef {
   async update(values: Record<string, DatabaseValue | null>): Promise<void> {
     const paths = updatePaths(this.segments, values);
     const entries = Object.values(values).map((value, i) => ({ segments: paths[i], value }));
-    this.db.write(entries, this.principal);
-    await settled();
+    await this.db.write(entries, this.principal);
   }
 
   async set(value: DatabaseValue | null): Promise<void> {
-    this.db.write([{ segments: this.segments, value }], this.principal);
-    await settled();
+    await this.db.write([{ segments: this.segments, value }], this.principal);
   }
 
   remove(): Promise<void> {
@@ -457,7 +552,7 @@ function lastKey(segments: string[]): string | null {
   return segments.length === 0 ? null : segments[segments.length - 1];
 }
 
-function isPrefix(prefix: string[], of: string[]): boolean {
+function isPrefix(prefix: readonly string[], of: readonly string[]): boolean {
   return prefix.length <= of.length && prefix.every((s, i) => of[i] === s);
 }
 
@@ -471,27 +566,58 @@ function deeperFirst(a: string[], b: string[]): number {
 }
 
 function asTree(node: Node | null): Tree {
-  return node !== null && typeof node === 'object' ? node : {};
+  return node instanceof Map ? node : EMPTY;
 }
 
-function getIn(node: Node | null, segments: string[]): Node | null {
+const EMPTY: Tree = new Map();
+
+function getIn(node: Node | null, segments: readonly string[]): Node | null {
   let current = node;
   for (const s of segments) {
-    if (current === null || typeof current !== 'object') return null;
-    current = current[s] ?? null;
+    if (!(current instanceof Map)) return null;
+    current = current.get(s) ?? null;
   }
   return current;
 }
 
-/** A copy of `node` with `value` at `segments`; empty maps left behind vanish. */
-function setIn(node: Node | null, segments: string[], value: Node | null): Node | null {
+/**
+ * Sets `value` at `segments` and returns the new root. Maps on the way are changed in place,
+ * except from depth `copyFrom` down, where they are copied so that what a listener compares
+ * against stays as it was. Maps left empty vanish.
+ */
+function setInPlace(
+  root: Node | null,
+  segments: readonly string[],
+  value: Node | null,
+  copyFrom: number,
+): Node | null {
   if (segments.length === 0) return value;
-  const [head, ...rest] = segments;
-  const tree: Tree = node !== null && typeof node === 'object' ? { ...node } : {};
-  const child = setIn(tree[head] ?? null, rest, value);
-  if (child === null) delete tree[head];
-  else tree[head] = child;
-  return Object.keys(tree).length > 0 ? tree : null;
+  if (value === null && getIn(root, segments) === null) return root;
+  const mutable = (node: Node | null | undefined, depth: number): Tree =>
+    !(node instanceof Map) ? new Map() : depth >= copyFrom ? new Map(node) : node;
+  const top = mutable(root, 0);
+  const chain: Tree[] = [top];
+  for (let i = 0; i < segments.length - 1; i++) {
+    const child = mutable(chain[i].get(segments[i]), i + 1);
+    chain[i].set(segments[i], child);
+    chain.push(child);
+  }
+  const last = segments.length - 1;
+  if (value !== null) chain[last].set(segments[last], value);
+  else {
+    chain[last].delete(segments[last]);
+    for (let i = last; i > 0 && chain[i].size === 0; i--) chain[i - 1].delete(segments[i - 1]);
+  }
+  return top.size > 0 ? top : null;
+}
+
+/** A copy of `node` with `value` at `segments`; the original is left as it is. */
+function setCopied(
+  node: Node | null,
+  segments: readonly string[],
+  value: Node | null,
+): Node | null {
+  return setInPlace(node, segments, value, 0);
 }
 
 /** Events reach listeners asynchronously and in order, like answers from a server. */

@@ -23,12 +23,13 @@ export interface DocumentWrite {
 export class EmbeddedDocuments implements DocumentStorePort {
   private collections = new Map<string, Map<string, DocumentData>>();
 
-  constructor(private readonly onChange?: (write: DocumentWrite) => void) {}
+  /** `onChange` stores and shares a write; `put` settles when it has. */
+  constructor(private readonly onChange?: (write: DocumentWrite) => Promise<void>) {}
 
   /** Publishes (or with null deletes) a document, bypassing the rules as the back office does. */
-  put(collection: string, id: string, data: DocumentData | null): void {
+  async put(collection: string, id: string, data: DocumentData | null): Promise<void> {
     this.apply({ collection, id, data });
-    this.onChange?.({ collection, id, data });
+    await this.onChange?.({ collection, id, data });
   }
 
   /** Applies a write another copy of this store already made (another tab, a stored state). */

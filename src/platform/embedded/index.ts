@@ -8,13 +8,16 @@ import {
   PlatformError,
   type AppEventParameters,
   type DatabaseValue,
+  type DocumentData,
   type Platform,
   type PlatformOS,
   type SharePort,
+  type StartNotice,
   type UrlOpenerPort,
 } from '../types';
 import { EmbeddedAuth } from './auth';
 import { EmbeddedDatabase, type WrittenEntry } from './database';
+import { loadDatabase, storeWrites } from './databaseRecords';
 import { DEMO_CONTENT_VERSION, demoContent, PUBLISHED_NODES } from './demoContent';
 import { EmbeddedDocuments, type DocumentWrite } from './documents';
 import type { IncomingLinkSource } from '../links/device_links';
@@ -23,7 +26,16 @@ import { EmbeddedMessaging, type DeliveryMode } from './messaging';
 import { randomBytes, toHex } from './passwords';
 import { pictureUri } from './pictures';
 import { RulesGuard, type RulesFile } from './rules';
-import { readJson, STORAGE_KEYS, writeJson, type KeyValueStorage } from './storage';
+import {
+  isMap,
+  mapOf,
+  readAllJson,
+  readJson,
+  SiteStorage,
+  STORAGE_KEYS,
+  writeJson,
+  type KeyValueStorage,
+} from './storage';
 
 export { EmbeddedAuth } from './auth';
 export { EmbeddedDatabase } from './database';
@@ -76,17 +88,39 @@ export interface EmbeddedPlatformOptions {
 /** Addresses the opener hands on: web pages, the dialler and mail; nothing that runs code. */
 const OPENABLE = /^(https?:|tel:|mailto:)/i;
 
-interface StoredDatabase {
+interface StoredContent {
   content: string;
-  tree: DatabaseValue | null;
-}
-interface StoredDocuments {
-  content: string;
-  documents: DocumentWrite[];
 }
 interface StoredDevice {
   token: string;
   topics: string[];
+}
+
+const CONTENT_SHAPE = mapOf({ content: 'string' });
+const DEVICE_SHAPE = mapOf({ token: 'string', topics: 'string[]' });
+const DOCUMENT_SHAPE = (value: unknown) => (isMap(value) ? null : 'is not a map');
+
+interface QueuedStore {
+  store: (storage: SiteStorage) => Promise<void>;
+  /** Database writes, which later ones may join until the step begins. */
+  written: WrittenEntry[] | null;
+  done: { resolve: () => void; reject: (error: unknown) => void }[];
+}
+
+/** What the set-aside records held, in the member's words, by key prefix. */
+const RESET_LABELS: [string, string][] = [
+  [STORAGE_KEYS.accounts, 'accounts'],
+  [STORAGE_KEYS.session, 'the sign-in'],
+  [`${STORAGE_KEYS.database}users/`, 'profiles and alert settings'],
+  [`${STORAGE_KEYS.database}emailList/`, 'e-mail alert choices'],
+  [STORAGE_KEYS.device, "this device's alert registration"],
+  [STORAGE_KEYS.database, 'published deals and itineraries'],
+  [STORAGE_KEYS.documents, 'published deals and itineraries'],
+  [STORAGE_KEYS.content, 'published deals and itineraries'],
+];
+
+function resetLabel(key: string): string {
+  return RESET_LABELS.find(([prefix]) => key.startsWith(prefix))?.[1] ?? 'other saved data';
 }
 
 export class EmbeddedPlatform implements Platform {
@@ -108,17 +142,20 @@ export class EmbeddedPlatform implements Platform {
     },
   };
 
-  private readonly storage: KeyValueStorage | null;
+  private readonly storage: SiteStorage | null;
   private readonly sync: TabSync | null;
   /** Identifies the published content, so a stored copy of other content is replaced. */
   private readonly contentStamp: string;
   private initialized: Promise<void> | null = null;
-  private saveScheduled = false;
+  private notice: StartNotice | null = null;
+  /** Writes waiting for the store, taken together in one step. */
+  private queued: QueuedStore[] = [];
+  private storing: Promise<void> = Promise.resolve();
   private readonly explicitToken: boolean;
 
   constructor(options: EmbeddedPlatformOptions = {}) {
     this.os = options.os ?? 'web';
-    this.storage = options.storage ?? null;
+    this.storage = options.storage ? new SiteStorage(options.storage) : null;
     this.links = new EmbeddedLinks({ incoming: options.incomingLinks, storage: this.storage });
     this.sync = options.sync ?? null;
     const content = options.seed ? demoContent() : null;
@@ -127,25 +164,27 @@ export class EmbeddedPlatform implements Platform {
     const initial = { ...asMap(options.initialData ?? null), ...(content?.database ?? {}) };
     this.db = new EmbeddedDatabase({
       initial: Object.keys(initial).length > 0 ? initial : null,
-      onChange: (_tree, written) => {
-        this.scheduleSave();
+      onWrite: async (written) => {
+        await this.store(written);
         this.sync?.post({ type: 'database', entries: written });
       },
     });
-    this.documents = new EmbeddedDocuments((write) => {
-      this.scheduleSave();
+    this.documents = new EmbeddedDocuments(async (write) => {
+      await this.storeDocument(write);
       this.sync?.post({ type: 'document', write });
     });
     for (const doc of content?.documents ?? []) this.documents.apply(doc);
 
-    this.auth = new EmbeddedAuth((user) => {
-      // The outside service writes a new member's identity keys as the account is created.
-      void this.db.admin(`users/${user.uid}`).update({
-        userID: user.uid,
-        email: user.email ?? '',
-        creationDate: new Date().toISOString(),
-      });
-    }, this.storage);
+    this.auth = new EmbeddedAuth(
+      (user) =>
+        // The outside service writes a new member's identity keys as the account is created.
+        this.db.admin(`users/${user.uid}`).update({
+          userID: user.uid,
+          email: user.email ?? '',
+          creationDate: new Date().toISOString(),
+        }),
+      this.storage,
+    );
     this.db.setGuard(new RulesGuard(rulesFile as RulesFile, () => this.auth.rulesAuth()));
     this.auth.onChange(() => this.db.authChanged());
 
@@ -183,39 +222,90 @@ export class EmbeddedPlatform implements Platform {
     return this.initialized;
   }
 
+  /** What the member must know about the stored data, once the backend has started. */
+  startNotice(): StartNotice | null {
+    return this.notice;
+  }
+
   private async restore(): Promise<void> {
     const storage = this.storage;
     if (!storage) return;
-    const [, , stored, storedDocs, device] = await Promise.all([
+    await storage.open();
+    const [, , device] = await Promise.all([
       this.auth.restore(),
       this.links.restore(),
-      readJson<StoredDatabase>(storage, STORAGE_KEYS.database),
-      readJson<StoredDocuments>(storage, STORAGE_KEYS.documents),
-      readJson<StoredDevice>(storage, STORAGE_KEYS.device),
+      readJson<StoredDevice>(storage, STORAGE_KEYS.device, DEVICE_SHAPE),
+      this.restoreContent(storage),
     ]);
-    if (stored && stored.content === this.contentStamp) {
-      this.db.replaceAll(stored.tree);
-    } else if (stored) {
-      // Other published content was stored: keep this build's content and the members' data.
-      const tree = asMap(stored.tree);
-      const members = { ...asMap(this.db.dump()) };
-      for (const [key, value] of Object.entries(tree))
-        if (!PUBLISHED_NODES.includes(key)) members[key] = value;
-      this.db.replaceAll(members);
-    }
-    if (storedDocs && storedDocs.content === this.contentStamp) {
-      this.documents.clear();
-      for (const doc of storedDocs.documents) this.documents.apply(doc);
-    }
     if (device) {
       this.messaging.restoreToken(device.token);
       for (const topic of device.topics) this.messaging.topics.add(topic);
-    } else if (!this.explicitToken) {
+    } else {
       // A device gets its token once, on its first run.
-      this.messaging.restoreToken(`embedded-${toHex(randomBytes(16))}`);
+      if (!this.explicitToken) this.messaging.restoreToken(`embedded-${toHex(randomBytes(16))}`);
+      await this.saveDevice().catch((error: unknown) =>
+        console.warn("This device's push token was not stored:", error),
+      );
     }
-    this.saveDevice();
-    await this.save();
+    this.notice = this.noticeOf(storage);
+  }
+
+  private noticeOf(storage: SiteStorage): StartNotice | null {
+    const where =
+      this.os === 'web'
+        ? 'This browser does not let this site'
+        : 'This device does not let the app';
+    if (storage.inMemory)
+      return {
+        title: 'Nothing will be kept',
+        message: `${where} keep data, so accounts and changes last only until ${this.os === 'web' ? 'the page' : 'the app'} is closed.`,
+      };
+    const labels = RESET_LABELS.map(([, label]) => label);
+    const what = [...new Set(storage.resets.map(resetLabel))].sort(
+      (a, b) => labels.indexOf(a) - labels.indexOf(b),
+    );
+    if (what.length === 0) return null;
+    return {
+      title: 'Saved data reset',
+      message: `Some saved data could not be read, so it was reset: ${what.join(', ')}.`,
+    };
+  }
+
+  /** The stored database and documents, or this build's content where the stored content is other. */
+  private async restoreContent(storage: SiteStorage): Promise<void> {
+    const [content, tree, documents] = await Promise.all([
+      readJson<StoredContent>(storage, STORAGE_KEYS.content, CONTENT_SHAPE),
+      loadDatabase(storage),
+      readAllJson<DocumentData>(storage, STORAGE_KEYS.documents, DOCUMENT_SHAPE),
+    ]);
+    if (content?.content === this.contentStamp) {
+      this.db.replaceAll(tree);
+      this.documents.clear();
+      for (const [key, data] of documents) {
+        const [collection, id] = key.slice(STORAGE_KEYS.documents.length).split('/');
+        if (collection && id) this.documents.apply({ collection, id, data });
+      }
+      return;
+    }
+    // A first start, or other published content stored: this build's content, the members' data kept.
+    const stored = asMap(tree);
+    const start = asMap(this.db.rawAt([]));
+    const members = Object.keys(stored).filter((key) => !PUBLISHED_NODES.includes(key));
+    const merged = { ...start };
+    for (const key of members) merged[key] = stored[key];
+    this.db.replaceAll(merged);
+    const fresh = Object.keys(start).filter((key) => !members.includes(key));
+    const written = [...new Set([...PUBLISHED_NODES, ...fresh])].map((key) => ({
+      segments: [key],
+      value: this.db.rawAt([key]),
+    }));
+    await storeWrites(storage, written);
+    await storage.transact([], () => {
+      const set = new Map<string, string | null>();
+      for (const doc of this.documents.dump()) set.set(documentKey(doc), JSON.stringify(doc.data));
+      set.set(STORAGE_KEYS.content, JSON.stringify({ content: this.contentStamp }));
+      return { clear: [STORAGE_KEYS.documents], set };
+    });
   }
 
   private receive(message: SyncMessage): void {
@@ -243,41 +333,74 @@ export class EmbeddedPlatform implements Platform {
     return this.messaging.isAddressedBy(target) && this.messaging.deliver(payload, mode);
   }
 
-  /** Writes anything still waiting to the storage at once. */
+  /** Settles once every write made so far is stored (or refused). */
   async flush(): Promise<void> {
-    if (this.saveScheduled) {
-      this.saveScheduled = false;
-      await this.save();
+    for (;;) {
+      const current = this.storing;
+      await current;
+      if (current === this.storing) return;
     }
   }
 
-  private scheduleSave(): void {
-    if (!this.storage || this.saveScheduled) return;
-    this.saveScheduled = true;
-    // One save after a burst of writes, not one per write.
-    setTimeout(() => void this.flush(), 0);
+  private store(written: WrittenEntry[]): Promise<void> {
+    return this.enqueue((storage) => storeWrites(storage, written), written);
   }
 
-  private async save(): Promise<void> {
+  private storeDocument(write: DocumentWrite): Promise<void> {
+    return this.enqueue(async (storage) => {
+      const key = documentKey(write);
+      if (write.data === null) await storage.removeItem(key);
+      else await storage.setItem(key, JSON.stringify(write.data));
+    });
+  }
+
+  /**
+   * Stores in order, one step after another; database writes queued meanwhile go together in
+   * one step, so that a burst of writes costs one transaction.
+   */
+  private enqueue(store: (storage: SiteStorage) => Promise<void>, written?: WrittenEntry[]) {
     const storage = this.storage;
-    if (!storage) return;
-    await writeJson(storage, STORAGE_KEYS.database, {
-      content: this.contentStamp,
-      tree: this.db.raw(),
-    } satisfies StoredDatabase);
-    await writeJson(storage, STORAGE_KEYS.documents, {
-      content: this.contentStamp,
-      documents: this.documents.dump(),
-    } satisfies StoredDocuments);
+    if (!storage) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const done = { resolve, reject };
+      const last = this.queued[this.queued.length - 1];
+      if (written && last?.written) {
+        last.written.push(...written);
+        last.done.push(done);
+        return;
+      }
+      const entry: QueuedStore = { store, written: written ? [...written] : null, done: [done] };
+      if (written) entry.store = (s) => storeWrites(s, entry.written ?? []);
+      this.queued.push(entry);
+      this.storing = this.storing.then(
+        () => this.takeQueue(),
+        () => this.takeQueue(),
+      );
+    });
   }
 
-  private saveDevice(): void {
-    if (!this.storage) return;
-    void writeJson(this.storage, STORAGE_KEYS.device, {
+  private async takeQueue(): Promise<void> {
+    const next = this.queued.shift();
+    if (!next || !this.storage) return;
+    try {
+      await next.store(this.storage);
+      for (const done of next.done) done.resolve();
+    } catch (error) {
+      for (const done of next.done) done.reject(error);
+    }
+  }
+
+  private saveDevice(): Promise<void> {
+    if (!this.storage) return Promise.resolve();
+    return writeJson(this.storage, STORAGE_KEYS.device, {
       token: this.messaging.token,
       topics: [...this.messaging.topics],
     } satisfies StoredDevice);
   }
+}
+
+function documentKey({ collection, id }: { collection: string; id: string }): string {
+  return `${STORAGE_KEYS.documents}${collection}/${id}`;
 }
 
 function asMap(value: DatabaseValue | null): { [key: string]: DatabaseValue } {

@@ -5,7 +5,7 @@
 import { config } from '../../config';
 import { DeviceLinks, type IncomingLinkSource, type Shortener } from '../links/device_links';
 import { PlatformError, type ShortLinkRequest, type Unsubscribe } from '../types';
-import { readJson, writeJson, type KeyValueStorage } from './storage';
+import { isMap, readJson, updateJson, type KeyValueStorage, type Shape } from './storage';
 
 /** One short link: the prefix it was made under and the deep link it carries. */
 interface StoredShortLink {
@@ -47,6 +47,14 @@ function entryOf(table: ShortLinkTable, code: string): StoredShortLink | undefin
   return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
 }
 
+const TABLE_SHAPE: Shape = (value) =>
+  isMap(value) &&
+  Object.values(value).every(
+    (entry) => isMap(entry) && typeof entry.prefix === 'string' && typeof entry.link === 'string',
+  )
+    ? null
+    : 'is not a table of short links';
+
 class ShortLinkStore implements Shortener {
   readonly requests: ShortLinkRequest[] = [];
   private table: ShortLinkTable = {};
@@ -56,8 +64,12 @@ class ShortLinkStore implements Shortener {
   /** Takes in the links other pages of the site have stored. */
   async restore(): Promise<void> {
     if (!this.storage) return;
-    const stored = await readJson<ShortLinkTable>(this.storage, SHORT_LINKS_STORAGE_KEY);
-    if (stored && typeof stored === 'object') this.table = { ...this.table, ...stored };
+    const stored = await readJson<ShortLinkTable>(
+      this.storage,
+      SHORT_LINKS_STORAGE_KEY,
+      TABLE_SHAPE,
+    );
+    if (stored) this.table = { ...this.table, ...stored };
   }
 
   async buildShortLink(request: ShortLinkRequest): Promise<string> {
@@ -72,8 +84,19 @@ class ShortLinkStore implements Shortener {
       code = codeFor(link, ++attempt);
     }
     if (entryOf(this.table, code)?.prefix !== prefix) {
-      this.table = { ...this.table, [code]: { prefix, link } };
-      if (this.storage) await writeJson(this.storage, SHORT_LINKS_STORAGE_KEY, this.table);
+      const entry = { prefix, link };
+      this.table = { ...this.table, [code]: entry };
+      // Added to the stored table in one step, so links other pages make meanwhile stay.
+      if (this.storage)
+        await updateJson<ShortLinkTable>(
+          this.storage,
+          SHORT_LINKS_STORAGE_KEY,
+          TABLE_SHAPE,
+          (t) => ({
+            ...t,
+            [code]: entry,
+          }),
+        );
     }
     return `${prefix}/${code}`;
   }

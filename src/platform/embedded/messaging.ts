@@ -19,7 +19,8 @@ export class EmbeddedMessaging implements MessagingPort {
 
   constructor(
     token = 'embedded-device-token',
-    private readonly onTopicsChange?: (topics: string[]) => void,
+    /** Stores the topics; when it rejects, the change is undone and the call rejects. */
+    private readonly onTopicsChange?: (topics: string[]) => Promise<void>,
   ) {
     this.deviceToken = token;
   }
@@ -66,13 +67,20 @@ export class EmbeddedMessaging implements MessagingPort {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
+    if (this.topics.has(topic)) return;
     this.topics.add(topic);
-    this.onTopicsChange?.([...this.topics]);
+    await this.onTopicsChange?.([...this.topics]).catch((error: unknown) => {
+      this.topics.delete(topic);
+      throw error;
+    });
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    this.topics.delete(topic);
-    this.onTopicsChange?.([...this.topics]);
+    if (!this.topics.delete(topic)) return;
+    await this.onTopicsChange?.([...this.topics]).catch((error: unknown) => {
+      this.topics.add(topic);
+      throw error;
+    });
   }
 
   /** Hands an alert to the handler the platform would call; false when no handler set is installed. */

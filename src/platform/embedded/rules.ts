@@ -13,7 +13,10 @@ export interface RulesAuth {
   readonly token: Readonly<Record<string, unknown>>;
 }
 
-export type Reader = (segments: readonly string[]) => DatabaseValue | null;
+/** Reads the data at a path; `exists` answers without reading a large node out. */
+export type Reader = ((segments: readonly string[]) => DatabaseValue | null) & {
+  exists?: (segments: readonly string[]) => boolean;
+};
 
 /** Decides whether a read or write is allowed; the database consults it for every client request. */
 export interface AccessGuard {
@@ -210,7 +213,7 @@ function snap(read: Reader, segments: string[]): Snapshot {
   return {
     __snapshot: true,
     val,
-    exists: () => val() !== null,
+    exists: () => (read.exists ? read.exists(segments) : val() !== null),
     child,
     parent: () => {
       if (segments.length === 0) throw new Error('The root has no parent.');

@@ -13,10 +13,13 @@ export interface LinkingModule {
   addEventListener(type: 'url', handler: (event: { url: string }) => void): { remove(): void };
 }
 
-/** Page addresses that are share links: a flight, an itinerary, or a short link. */
-const SHARE_LINK_PATH = /^\/(?:flights|itineraries|dlink)\/[^/]+\/?$/;
+/**
+ * Page addresses the link service opens: short links. A deep link (/flights/<id>,
+ * /itineraries/<id>) is an address of the web app's own, which its navigator opens.
+ */
+const SHARE_LINK_PATH = /^\/dlink\/[^/]+\/?$/;
 
-/** The page's address when it is a share link; any other page was not opened by one. */
+/** The page's address when it is a short link; any other page was not opened by one. */
 export function webLaunchingLink(href: string | null): string | null {
   if (!href) return null;
   const path = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(href)?.[1] ?? '';
@@ -28,8 +31,10 @@ export function expoIncomingLinks(
   linking: LinkingModule = Linking,
 ): IncomingLinkSource {
   if (os === 'web') {
+    // Read as the page starts: the navigator soon writes the address of the page it shows.
+    const launching = linking.getInitialURL().then(webLaunchingLink);
     return {
-      getInitialURL: async () => webLaunchingLink(await linking.getInitialURL()),
+      getInitialURL: () => launching,
       // A link opened in the browser loads a page of its own, whose address is its launching
       // link. expo-linking's web events report the current address on every window message,
       // which would open the same screen again each time, so none are listened to.

@@ -9,11 +9,11 @@ import {
   type DatabaseRef,
   type DatabaseValue,
 } from '../../platform/types';
-import { NavigationService } from '../../services/navigation_service';
+import { HomeTab, NavigationService } from '../../services/navigation_service';
 import { locator } from '../../locator';
 import { Auth } from '../../utilities/auth_util';
 import * as pushAlerts from '../push_alerts';
-import { RootPage } from '../root_widget';
+import { RootPage, Session, SessionContext } from '../root_widget';
 
 // The home screen's own behaviour is tested beside it; here it only has to show up and sign out.
 jest.mock('../home/HomePage', () => ({
@@ -262,6 +262,28 @@ describe('after the start', () => {
     await fireEvent.press(await screen.findByText('Home screen'));
     expect(screen.getByText('Fly MORE for LESS')).toBeTruthy();
     expect(ask).not.toHaveBeenCalled();
+  });
+
+  test('the home screen and the pages above it learn the sign-in state; a sign-out returns to Flights', async () => {
+    const { auth } = await signedInMember();
+    const session = new Session();
+    const onTabChange = jest.fn();
+    await render(
+      <SessionContext.Provider value={session}>
+        <RootPage
+          auth={auth}
+          navigatorKey={locator(NavigationService).navigatorKey}
+          tab={HomeTab.Profile}
+          onTabChange={onTabChange}
+        />
+      </SessionContext.Provider>,
+    );
+    await screen.findByText('Home screen');
+    expect(session.current()).toBe('home');
+    await fireEvent.press(screen.getByText('Home screen'));
+    expect(session.current()).toBe('login');
+    expect(session.actions.auth).toBe(auth);
+    expect(onTabChange).toHaveBeenCalledWith(HomeTab.Flights);
   });
 
   test('a check begun before a sign-out does not bring the member back', async () => {

@@ -9,14 +9,13 @@ import {
   StyleSheet,
   View,
   type TextInput as RNTextInput,
-  type TextStyle,
 } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { Dialog } from '../../components/Dialog';
 import { Text, TextInput } from '../../components/Text';
 import { platform } from '../../platform';
-import { colors, textTheme } from '../../theme';
+import { colors, noOutline, textTheme } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import type { BaseAuth } from '../../utilities/auth_util';
 import { firebaseCloudMessagingListeners } from '../push_alerts';
@@ -75,6 +74,7 @@ export function LoginPage({ auth, loginCallback }: LoginPageProps) {
   const [verifyDialogShown, setVerifyDialogShown] = useState(false);
   const [recoveryDialogShown, setRecoveryDialogShown] = useState(false);
   const [recoveryText, setRecoveryText] = useState('');
+  const [recoveryFocused, setRecoveryFocused] = useState(false);
   // Password recovery goes to the authentication service directly.
   const [authService] = useState(() => platform().auth);
   const saved = useRef({ email: '', password: '', userId: null as string | null });
@@ -289,11 +289,8 @@ export function LoginPage({ auth, loginCallback }: LoginPageProps) {
   return (
     <View style={styles.screen}>
       <AppBar
-        title={
-          <Text style={styles.barTitle} numberOfLines={1}>
-            N O M I R O{'   '}T R A V E L S
-          </Text>
-        }
+        title="N O M I R O   T R A V E L S"
+        label="Nomiro Travels"
         backColor={colors.black}
         actions={<></>}
       />
@@ -323,7 +320,9 @@ export function LoginPage({ auth, loginCallback }: LoginPageProps) {
               autoCorrect={false}
               autoComplete="email"
               autoFocus
-              style={styles.dialogInput}
+              onFocus={() => setRecoveryFocused(true)}
+              onBlur={() => setRecoveryFocused(false)}
+              style={[styles.dialogInput, noOutline, recoveryFocused && styles.dialogInputFocused]}
             />
           </View>
         }
@@ -343,17 +342,32 @@ type FormFieldProps = ComponentProps<typeof TextInput> & {
   fieldRef?: RefObject<RNTextInput | null>;
 };
 
-function FormField({ icon, error, fieldRef, style, ...input }: FormFieldProps) {
+function FormField({ icon, error, fieldRef, style, onFocus, onBlur, ...input }: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
-      <View style={[styles.fieldRow, error !== null && styles.fieldRowError]}>
+      <View
+        style={[
+          styles.fieldRow,
+          error !== null && styles.fieldRowError,
+          focused && styles.fieldRowFocused,
+        ]}
+      >
         <Icon name={icon} size={24} color={colors.black} style={styles.fieldIcon} />
         <TextInput
           ref={fieldRef}
           {...input}
           numberOfLines={1}
           placeholderTextColor={colors.darkGrey}
-          style={[styles.fieldInput, style]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[styles.fieldInput, noOutline, style]}
         />
       </View>
       {error !== null ? <Text style={styles.fieldError}>{error}</Text> : null}
@@ -370,8 +384,6 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  // The web build would fold the wider gap between the two words into one blank.
-  barTitle: { color: colors.white, fontSize: 20, whiteSpace: 'pre' } as TextStyle,
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   form: { padding: 8, paddingBottom: 32, width: '100%', maxWidth: 480, alignSelf: 'center' },
@@ -389,7 +401,7 @@ const styles = StyleSheet.create({
   message: {
     marginTop: 10,
     textAlign: 'center',
-    color: colors.red,
+    color: colors.red700,
     fontSize: 13,
     fontWeight: '300',
     lineHeight: 13,
@@ -401,10 +413,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: 'rgba(0,0,0,0.42)',
   },
-  fieldRowError: { borderBottomColor: colors.red },
+  fieldRowError: { borderBottomColor: colors.red700 },
+  // The thick blue underline is the field's focus mark.
+  fieldRowFocused: { borderBottomWidth: 2, borderBottomColor: colors.blue, marginBottom: -1 },
   fieldIcon: { marginRight: 16 },
   fieldInput: { flex: 1, fontSize: 16, paddingVertical: 10, color: colors.black },
-  fieldError: { color: colors.red, fontSize: 12, marginTop: 6, marginLeft: 40 },
+  fieldError: { color: colors.red700, fontSize: 12, marginTop: 6, marginLeft: 40 },
   primaryButton: {
     marginTop: 40,
     marginHorizontal: 8,
@@ -431,8 +445,10 @@ const styles = StyleSheet.create({
     marginTop: 12,
     fontSize: 16,
     paddingVertical: 8,
+    paddingHorizontal: 2,
     borderBottomWidth: 1,
-    borderBottomColor: colors.blue,
+    borderBottomColor: colors.darkGrey,
     color: colors.black,
   },
+  dialogInputFocused: { borderBottomWidth: 2, borderBottomColor: colors.blue, paddingBottom: 7 },
 });

@@ -13,10 +13,9 @@ import { platform } from '../../platform';
 import { DynamicLinkService } from '../../services/dynamic_links';
 import { FbEventsService } from '../../services/facebook_events';
 import { Navigator } from '../../services/navigator';
-import { colors } from '../../theme';
+import { colors, contentWidth } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { isWebAddress } from '../../util/webAddress';
-import { FitTitle } from './FitTitle';
 import { NaturalPicture } from '../../components/NetworkPicture';
 
 export const AIRPORT_NOTE =
@@ -58,11 +57,13 @@ export function FlightDetail({ flight }: { flight: Flight }) {
   return (
     <View style={styles.screen}>
       <AppBar
-        title={<FitTitle title={flight.to.toUpperCase()} />}
+        title={flight.to.toUpperCase()}
+        label={flight.to}
+        fit
         onBack={() => Navigator.pop()}
         actions={<IconButton icon="settings" tooltip="Settings" color={colors.black} />}
       />
-      <ScrollView style={styles.body}>
+      <ScrollView style={styles.body} contentContainerStyle={contentWidth}>
         <NaturalPicture
           uri={flight.imageURL}
           label={`Picture of ${flight.to}`}

@@ -8,17 +8,16 @@ import {
   Easing,
   FlatList,
   StyleSheet,
-  View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Text } from '../../components/Text';
+import { LoadFailed } from '../../components/LoadFailed';
 import { platform } from '../../platform';
 import type { PlatformError } from '../../platform/types';
-import { colors } from '../../theme';
+import { colors, contentWidth } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { paths } from '../../utilities/firebase_database_util';
 import { FlightListModel, type FlightEntry, type FlightListChange } from './flight_list_model';
@@ -52,6 +51,8 @@ export function showFlight(entry: FlightEntry): ReactElement {
 export function FlightListWidget() {
   const [items, setItems] = useState<ListItem[]>([]);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // Each attempt listens afresh; "Try again" after a failure starts the next one.
+  const [attempt, setAttempt] = useState(0);
   // The part of the list on screen, so that only cards a member can see are animated.
   const viewport = useRef({ offset: 0, height: 0 });
 
@@ -145,7 +146,7 @@ export function FlightListWidget() {
       batch = [];
       complete = false;
     };
-  }, []);
+  }, [attempt]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     viewport.current.offset = event.nativeEvent.contentOffset.y;
@@ -155,11 +156,12 @@ export function FlightListWidget() {
   }, []);
 
   if (status === 'failed') {
-    return (
-      <View style={[styles.tab, styles.centre]}>
-        <Text style={styles.failed}>{LOAD_FAILED}</Text>
-      </View>
-    );
+    const retry = () => {
+      setItems([]);
+      setStatus('loading');
+      setAttempt((n) => n + 1);
+    };
+    return <LoadFailed message={LOAD_FAILED} onRetry={retry} />;
   }
   return (
     <FlatList
@@ -271,9 +273,7 @@ function SizeTransition({ phase, children }: { phase: Phase; children: ReactElem
 
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: colors.white },
-  content: { padding: LIST_PADDING },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  failed: { fontSize: 16, color: colors.darkGrey, textAlign: 'center' },
+  content: { padding: LIST_PADDING, ...contentWidth },
   transition: { overflow: 'hidden', justifyContent: 'center' },
   still: { height: FLIGHT_CARD_HEIGHT, justifyContent: 'center' },
 });

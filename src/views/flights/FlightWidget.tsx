@@ -7,7 +7,6 @@ import type { Flight } from '../../models/flight';
 import { Navigator } from '../../services/navigator';
 import { colors } from '../../theme';
 import { debugLog } from '../../util/debugLog';
-import { FlightDetail } from './FlightDetail';
 import { CoverPicture } from '../../components/NetworkPicture';
 
 const CARD_MARGIN = 4;
@@ -20,8 +19,8 @@ export const FLIGHT_CARD_HEIGHT = BOX_HEIGHT + 2 * CARD_MARGIN;
 export function FlightWidget({ flight }: { flight: Flight }) {
   const expired = flight.isExpired;
   const open = () => {
-    Navigator.push(() => <FlightDetail flight={flight} />).catch((error: unknown) =>
-      debugLog('Flight detail not opened:', error),
+    Navigator.push({ screen: 'flightDetails', params: { id: flight.id }, record: flight }).catch(
+      (error: unknown) => debugLog('Flight detail not opened:', error),
     );
   };
   return (
@@ -34,7 +33,7 @@ export function FlightWidget({ flight }: { flight: Flight }) {
       >
         <View testID="FlightCardBox" style={[styles.box, expired && styles.expiredBox]}>
           <View style={styles.side}>
-            <Text style={[styles.to, expired && styles.faded]}>{flight.to}</Text>
+            <Text style={styles.to}>{flight.to}</Text>
             {expired ? (
               <View style={styles.expiredBadge}>
                 <Text style={styles.expiredMark}>EXPIRED</Text>
@@ -72,11 +71,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     flexDirection: 'row',
   },
-  // An expired card is drawn at 0.7 opacity part by part (the grey ground and black frame over
-  // the white card), all but its mark: faded red on faded grey would be unreadable.
+  // An expired card is drawn at 0.7 opacity part by part (the grey ground, the black frame and
+  // the picture over the white card), all but its texts: faded black or red on faded grey would
+  // not be readable.
   expiredBox: { backgroundColor: 'rgba(158,158,158,0.7)', borderColor: 'rgba(0,0,0,0.7)' },
   faded: { opacity: EXPIRED_OPACITY },
-  side: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  // The destination keeps clear of the picture.
+  side: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingRight: 10 },
   to: { color: colors.black, fontSize: 16, textAlign: 'center' },
   // The dark ground keeps the red mark readable on the grey.
   expiredBadge: {

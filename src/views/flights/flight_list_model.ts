@@ -8,7 +8,7 @@
 
 import { Flight } from '../../models/flight';
 import type { DataSnapshot } from '../../platform/types';
-import { debugLog } from '../../util/debugLog';
+import { warnSkippedRecord } from '../../util/skippedRecords';
 
 export interface FlightEntry {
   readonly key: string;
@@ -33,7 +33,8 @@ interface Slot {
 
 export interface FlightListModelOptions {
   parse?: (snapshot: DataSnapshot) => Flight;
-  log?: (...parts: unknown[]) => void;
+  /** Told of each child left out: its key and why. */
+  log?: (key: string, error: unknown) => void;
 }
 
 /** Slots per block: inserting into a long list moves at most one block's worth of slots. */
@@ -54,11 +55,13 @@ export class FlightListModel {
   private readonly keys = new Set<string>();
   private outOfOrder = false;
   private readonly parse: (snapshot: DataSnapshot) => Flight;
-  private readonly log: (...parts: unknown[]) => void;
+  private readonly log: (key: string, error: unknown) => void;
 
   constructor(options: FlightListModelOptions = {}) {
     this.parse = options.parse ?? Flight.fromSnapshot;
-    this.log = options.log ?? debugLog;
+    this.log =
+      options.log ??
+      ((key: unknown, error: unknown) => warnSkippedRecord('Flight', String(key), error));
   }
 
   get length(): number {
@@ -122,7 +125,7 @@ export class FlightListModel {
       const flight = this.parse(snapshot);
       return { entry: { key: snapshot.key ?? '', flight }, time: flight.creationDate.getTime() };
     } catch (error) {
-      this.log(`Flight "${snapshot.key ?? ''}" left out of the list:`, error);
+      this.log(snapshot.key ?? '', error);
       return null;
     }
   }

@@ -14,7 +14,6 @@ import type { BaseAuth } from '../../utilities/auth_util';
 import { FlightListWidget } from '../flights/FlightListWidget';
 import { ItineraryListWidget } from '../itineraries/ItineraryListWidget';
 import { Profile } from '../profile/Profile';
-import { SafetyCallView } from '../safety/SafetyCallView';
 import { SafetyView } from '../safety/SafetyView';
 import { Icon, type IconName } from '../../components/Icon';
 
@@ -23,6 +22,8 @@ export interface HomePageProps {
   logoutCallback?: () => void;
   /** The tab to start on; the Flights tab when none is given. */
   tab?: HomeTab;
+  /** Given, the tab shown is always `tab` (the page's address), and a tap asks for another. */
+  onTabChange?: (tab: HomeTab) => void;
 }
 
 interface TabItem {
@@ -46,11 +47,14 @@ const TABS: readonly TabItem[] = [
 
 const SAFETY_INDEX = 1;
 
-export function HomePage({ auth, logoutCallback, tab }: HomePageProps) {
-  const [currentIndex, setCurrentIndex] = useState(() => {
-    const start = TABS.findIndex((item) => item.tab === tab);
-    return start < 0 ? 0 : start;
-  });
+function indexOf(tab: HomeTab | undefined): number {
+  const index = TABS.findIndex((item) => item.tab === tab);
+  return index < 0 ? 0 : index;
+}
+
+export function HomePage({ auth, logoutCallback, tab, onTabChange }: HomePageProps) {
+  const [ownIndex, setOwnIndex] = useState(() => indexOf(tab));
+  const currentIndex = onTabChange ? indexOf(tab) : ownIndex;
   // Made once: switching tabs must never recreate them, so each keeps its state and listeners.
   const [children] = useState<readonly ReactElement[]>(() => [
     <FlightListWidget key="flights" />,
@@ -59,10 +63,11 @@ export function HomePage({ auth, logoutCallback, tab }: HomePageProps) {
     <Profile key="profile" auth={auth} logoutCallback={logoutCallback} />,
   ]);
 
-  const _onTabTapped = (index: number) => setCurrentIndex(index);
+  const _onTabTapped = (index: number) =>
+    onTabChange ? onTabChange(TABS[index].tab) : setOwnIndex(index);
 
   const _openSafetyCalls = () => {
-    Navigator.push(() => <SafetyCallView />).catch((error: unknown) => {
+    Navigator.push({ screen: 'safetyCalls', params: undefined }).catch((error: unknown) => {
       debugLog(`Emergency numbers not opened: ${String(error)}`);
     });
   };
@@ -71,6 +76,7 @@ export function HomePage({ auth, logoutCallback, tab }: HomePageProps) {
     <View style={styles.screen}>
       <AppBar
         title={TABS[currentIndex].title}
+        label={TABS[currentIndex].label}
         backColor={colors.black}
         actions={
           currentIndex === SAFETY_INDEX ? (
@@ -114,7 +120,8 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (i: n
           <Pressable
             key={item.tab}
             accessibilityRole="tab"
-            accessibilityLabel={`${item.label}, tab, ${index + 1} of ${TABS.length}`}
+            // The role and the bar already tell screen readers it is a tab and where it stands.
+            accessibilityLabel={item.label}
             aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.bottomItem}

@@ -14,25 +14,14 @@ import { platform } from '../../platform';
 import { DynamicLinkService } from '../../services/dynamic_links';
 import { FbEventsService } from '../../services/facebook_events';
 import { Navigator } from '../../services/navigator';
-import { colors, fonts } from '../../theme';
+import { colors, contentWidth, fonts } from '../../theme';
 import { debugLog } from '../../util/debugLog';
-import { lazyScreen } from '../../util/lazyScreen';
-
-// The map brings Leaflet and its styles on the web, the map SDK on the phones.
-const ItineraryMap = lazyScreen(() => import('./ItineraryMap').then((m) => m.ItineraryMap));
+import { linkId, spacedTitle } from '../../util/titles';
 
 /** Appended to the three texts of the screen that stand under a left-aligned label. */
 const TRAILING_SPACES = ' '.repeat(87);
 
-/** "Rome" reads "R O M E": one blank between every two characters (code points, not units). */
-export function spacedTitle(title: string): string {
-  return Array.from(title.toUpperCase()).join(' ');
-}
-
-/** The share link's id: the stored id without its double quotes, in lower case. */
-export function linkId(id: string): string {
-  return id.replace(/"/g, '').toLowerCase();
-}
+export { linkId, spacedTitle };
 
 export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
   const [services] = useState(() => ({
@@ -45,7 +34,11 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
 
   const _openMap = () => {
     services.events.logItineraryMap();
-    void Navigator.push(() => <ItineraryMap itinerary={itinerary} />);
+    void Navigator.push({
+      screen: 'itineraryMap',
+      params: { id: linkId(itinerary.id) },
+      record: itinerary,
+    });
   };
 
   const _share = (url: string) => {
@@ -57,7 +50,12 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={spacedTitle(itinerary.title)} onBack={() => Navigator.pop()} />
+      <AppBar
+        title={spacedTitle(itinerary.title)}
+        label={itinerary.title}
+        fit
+        onBack={() => Navigator.pop()}
+      />
       <ScrollView contentContainerStyle={styles.body} testID="ItineraryDetailBody">
         <NaturalPicture
           uri={itinerary.imageURL}
@@ -130,7 +128,7 @@ function Body({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { paddingBottom: 32 },
+  body: { paddingBottom: 32, ...contentWidth },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 8 },
   dividerWide: { marginVertical: 24 },
   actions: {

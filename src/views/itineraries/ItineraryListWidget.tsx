@@ -4,16 +4,18 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { LoadFailed } from '../../components/LoadFailed';
 import { CoverPicture } from '../../components/NetworkPicture';
 import { Text } from '../../components/Text';
 import { Itinerary } from '../../models/itinerary';
 import { platform } from '../../platform';
 import type { DatabaseValue } from '../../platform/types';
 import { Navigator } from '../../services/navigator';
-import { colors } from '../../theme';
+import { colors, contentWidth } from '../../theme';
 import { debugLog } from '../../util/debugLog';
+import { warnSkippedRecord } from '../../util/skippedRecords';
 import { paths } from '../../utilities/firebase_database_util';
-import { ItineraryDetail } from './ItineraryDetail';
+import { linkId } from '../../util/titles';
 
 export interface ItineraryEntry {
   /** The back office's key: it names nothing, but keeps a card's identity from event to event. */
@@ -42,15 +44,21 @@ export function itineraryEntries(value: DatabaseValue | null): ItineraryEntry[] 
     try {
       entries.push({ key, itinerary: Itinerary.fromHashmap(raw) });
     } catch (error) {
-      debugLog(`Itinerary "${key}" left out:`, error instanceof Error ? error.message : error);
+      warnSkippedRecord('Itinerary', key, error);
     }
   }
   return entries.sort(titleOrder);
 }
 
+export const LOAD_FAILED = "Itineraries can't be loaded right now.";
+
 export function ItineraryListWidget() {
-  // null until the first value, and again after the listener fails.
+  // null until the first value.
   const [entries, setEntries] = useState<ItineraryEntry[] | null>(null);
+  // A failed listener ends for good: the tab says so rather than seem to load for ever, and
+  // "Try again" listens afresh.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(
     () =>
@@ -61,11 +69,19 @@ export function ItineraryListWidget() {
           (error) => {
             debugLog('Itineraries not loaded:', error.message);
             setEntries(null);
+            setFailed(true);
           },
         ),
-    [],
+    [attempt],
   );
 
+  if (failed) {
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return <LoadFailed message={LOAD_FAILED} onRetry={retry} />;
+  }
   if (entries === null) {
     return (
       <View style={styles.centre}>
@@ -91,7 +107,11 @@ export function ItineraryListWidget() {
 
 function ItineraryCard({ itinerary }: { itinerary: Itinerary }) {
   const open = () => {
-    void Navigator.push(() => <ItineraryDetail itinerary={itinerary} />);
+    void Navigator.push({
+      screen: 'itineraryDetails',
+      params: { id: linkId(itinerary.id) },
+      record: itinerary,
+    });
   };
 
   return (
@@ -110,9 +130,11 @@ function ItineraryCard({ itinerary }: { itinerary: Itinerary }) {
               testID="ItineraryPicture"
               overlay={
                 <View style={styles.band}>
-                  <Text style={styles.title} numberOfLines={2}>
-                    {` ${itinerary.title} `}
-                  </Text>
+                  <View style={styles.bandGround}>
+                    <Text style={styles.title} numberOfLines={2}>
+                      {` ${itinerary.title} `}
+                    </Text>
+                  </View>
                 </View>
               }
             />
@@ -126,7 +148,7 @@ function ItineraryCard({ itinerary }: { itinerary: Itinerary }) {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  grid: { padding: 4 },
+  grid: { padding: 4, ...contentWidth },
   // Half the row each, so a lone card keeps its size and stands in the left column.
   cell: { width: '50%', aspectRatio: 1, padding: 4 },
   card: {
@@ -140,15 +162,22 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
+  // Kept off the card's edges, however long the title.
   band: {
     position: 'absolute',
     top: 10,
-    left: 8,
-    right: 8,
+    left: 12,
+    right: 12,
     alignItems: 'center',
   },
+  bandGround: {
+    maxWidth: '100%',
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+  },
   title: {
-    backgroundColor: 'rgba(255,255,255,0.7)',
     color: colors.black,
     fontSize: 16,
     textAlign: 'center',

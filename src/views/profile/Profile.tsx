@@ -10,11 +10,10 @@ import { Text, TextInput } from '../../components/Text';
 import { NomiroUser } from '../../models/user';
 import { platform } from '../../platform';
 import { Navigator } from '../../services/navigator';
-import { colors, fonts } from '../../theme';
+import { colors, contentWidth, fonts, noOutline } from '../../theme';
 import { Auth, type BaseAuth } from '../../utilities/auth_util';
 import { debugLog } from '../../util/debugLog';
 import { paths } from '../../utilities/firebase_database_util';
-import { Notifications } from '../notifications_widget';
 
 const placeholderPicture = require('../../../assets/profilePlaceholder.png');
 
@@ -151,7 +150,7 @@ export function Profile({ auth, logoutCallback }: ProfileProps) {
   };
 
   const _getNotifSettings = () => {
-    void Navigator.push(() => <Notifications />);
+    void Navigator.push({ screen: 'notifications', params: undefined });
   };
 
   const _signOut = async () => {
@@ -240,20 +239,20 @@ function ProfileField(props: {
       autoCorrect={false}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.input, focused && styles.inputFocused]}
+      style={[styles.input, noOutline, focused && styles.inputFocused]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  main: { alignItems: 'stretch', paddingHorizontal: 16, paddingVertical: 20 },
+  main: { alignItems: 'stretch', paddingHorizontal: 16, paddingVertical: 20, ...contentWidth },
   picture: { width: 100, height: 100, alignSelf: 'center' },
   name: { fontSize: 28, textAlign: 'center', marginTop: 10, minHeight: 36, color: colors.black },
   divider: { height: 1, backgroundColor: colors.black, marginVertical: 12 },
   detail: { fontSize: 18, textAlign: 'left', marginVertical: 4, color: colors.black },
   buttons: { paddingTop: 8 },
-  edit: { padding: 20 },
+  edit: { padding: 20, ...contentWidth },
   field: { marginBottom: 16 },
   editLabel: { fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 18, color: colors.black },
   input: {
@@ -268,7 +267,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: colors.blue,
     paddingBottom: 7,
-    ...({ outlineStyle: 'none' } as object),
   },
-  error: { color: colors.red, fontSize: 16, marginBottom: 8 },
+  error: { color: colors.red700, fontSize: 16, marginBottom: 8 },
 });

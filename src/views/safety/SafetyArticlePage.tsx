@@ -3,14 +3,22 @@
 // reporting laws of each state and a credit line, each linking to the page it names.
 
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { Text } from '../../components/Text';
 import { config } from '../../config';
 import { isSpecialArticle, type SafetyArticle } from '../../models/safety_article';
 import { Navigator } from '../../services/navigator';
-import { colors, textTheme } from '../../theme';
+import { colors, contentWidth, textTheme } from '../../theme';
 import { lazyScreen } from '../../util/lazyScreen';
 import { SafetyUtils } from '../../utilities/safety_utils';
 import { SafetyGlyph } from './SafetyGlyph';
@@ -23,6 +31,11 @@ const ArticleHtml = lazyScreen(
 );
 
 const INSET = 20;
+
+// Justified lines in a narrow column gape between words unless long words may break.
+const hyphenated = (
+  Platform.OS === 'web' ? { hyphens: 'auto', WebkitHyphens: 'auto' } : {}
+) as ViewStyle;
 
 export const REPORTING_NOTICE = [
   "Each state has its own laws requiring citizens to report child abuse, or a person's intent to hurt oneself or another. Be sure to ",
@@ -39,11 +52,9 @@ export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
   return (
     <View style={styles.screen}>
       <AppBar
-        title={
-          <Text style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
-            {'Safety'.toUpperCase()}
-          </Text>
-        }
+        title={'Safety'.toUpperCase()}
+        label="Safety"
+        titleStyle={styles.appBarTitle}
         onBack={() => Navigator.pop()}
       />
       <ScrollView contentContainerStyle={styles.content}>
@@ -68,8 +79,11 @@ export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
         <Text style={styles.title} accessibilityRole="header">
           {article.title.toUpperCase()}
         </Text>
-        <View style={styles.body}>
-          <ArticleHtml html={article.html} contentWidth={Math.max(0, width - 2 * INSET)} />
+        <View style={[styles.body, hyphenated]}>
+          <ArticleHtml
+            html={article.html}
+            contentWidth={Math.max(0, Math.min(width, contentWidth.maxWidth) - 2 * INSET)}
+          />
         </View>
         {special ? (
           <>
@@ -104,8 +118,8 @@ export function SafetyArticlePage({ article }: { article: SafetyArticle }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  appBarTitle: { color: colors.white, fontSize: 20, letterSpacing: 3, textAlign: 'center' },
-  content: { padding: INSET, alignItems: 'center' },
+  appBarTitle: { letterSpacing: 3 },
+  content: { padding: INSET, alignItems: 'center', ...contentWidth },
   logoRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: 30 },
   logo: { height: 45, width: 45 },
   title: {

@@ -16,7 +16,7 @@ import {
 } from '../../models/safety_call';
 import { platform } from '../../platform';
 import { Navigator } from '../../services/navigator';
-import { colors, textTheme } from '../../theme';
+import { colors, contentWidth, noOutline, textTheme } from '../../theme';
 import { debugLog } from '../../util/debugLog';
 import { Icon, type IconName } from '../../components/Icon';
 
@@ -45,6 +45,7 @@ export function SafetyCallView() {
   const [allItems] = useState(getCallItems);
   const [shownItems, setShownItems] = useState(getCallItems);
   const [searchText, setSearchText] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const insets = useSafeAreaInsets();
 
   const onSearchTextChanged = (text: string) => {
@@ -55,18 +56,18 @@ export function SafetyCallView() {
   return (
     <View style={styles.screen}>
       <AppBar
-        title={
-          <Text style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
-            {'911 Abroad'.toUpperCase()}
-          </Text>
-        }
+        title={'911 Abroad'.toUpperCase()}
+        label="911 Abroad"
+        titleStyle={styles.appBarTitle}
         onBack={() => Navigator.pop()}
       />
       <View style={styles.searchStrip}>
-        <View style={styles.searchCard}>
+        <View style={[styles.searchCard, searchFocused && styles.searchCardFocused]}>
           <Icon name="search" size={24} color={colors.darkGrey} />
           <TextInput
-            style={styles.searchField}
+            style={[styles.searchField, noOutline]}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             placeholder="Search"
             placeholderTextColor={colors.grey}
             accessibilityLabel="Search"
@@ -150,16 +151,21 @@ const CallCard = memo(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBarTitle: { color: colors.white, fontSize: 20, letterSpacing: 3, textAlign: 'center' },
-  searchStrip: { backgroundColor: colors.primary, padding: 8 },
+  appBarTitle: { letterSpacing: 3 },
+  searchStrip: { backgroundColor: colors.primary, padding: 8, alignItems: 'center' },
   searchCard: {
+    ...contentWidth,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 4,
     paddingLeft: 12,
     elevation: 2,
+    // The card's own frame marks the focus; it takes the same room either way.
+    borderWidth: 2,
+    borderColor: colors.white,
   },
+  searchCardFocused: { borderColor: colors.blue },
   searchField: {
     flex: 1,
     fontSize: 16,
@@ -167,7 +173,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   list: { flex: 1 },
-  listContent: { paddingTop: 2 },
+  listContent: { paddingTop: 2, ...contentWidth },
   card: {
     marginHorizontal: 10,
     marginVertical: 2,

@@ -6,10 +6,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../components/Text';
-import { getArticles, isSpecialArticle, type SafetyArticle } from '../../models/safety_article';
+import {
+  articleSlug,
+  getArticles,
+  isSpecialArticle,
+  type SafetyArticle,
+} from '../../models/safety_article';
 import { Navigator } from '../../services/navigator';
-import { colors } from '../../theme';
-import { SafetyArticlePage } from './SafetyArticlePage';
+import { colors, contentWidth } from '../../theme';
 import { SafetyGlyph } from './SafetyGlyph';
 
 const GAP = 10;
@@ -27,7 +31,12 @@ export function SafetyView() {
           accessibilityLabel={article.title}
           android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-          onPress={() => void Navigator.push(() => <SafetyArticlePage article={article} />)}
+          onPress={() =>
+            void Navigator.push({
+              screen: 'safetyArticle',
+              params: { article: articleSlug(article) },
+            })
+          }
         >
           {special ? (
             <Image
@@ -65,6 +74,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     paddingVertical: GAP,
     gap: GAP,
+    ...contentWidth,
   },
   // Two equal columns: both cells of a row grow from the same basis into the width left by the gap.
   cell: { flexBasis: '40%', flexGrow: 1 },

@@ -59,4 +59,51 @@ describe('embedded database events', () => {
     await db.admin('flights/none').remove();
     expect(seen).toHaveLength(1);
   });
+
+  test('listeners above, at and below a deep write see the state before it and after it', async () => {
+    const db = new EmbeddedDatabase({
+      initial: { flights: { a: { to: 'Oslo' }, b: { to: 'Rome', when: 'May' } } },
+    });
+    const seen: string[] = [];
+    db.admin('').onValue((s) => seen.push(`root ${JSON.stringify(s.value)}`));
+    db.admin('flights').onChild('child_removed', (s) =>
+      seen.push(`removed ${s.key} ${JSON.stringify(s.value)}`),
+    );
+    db.admin('flights').onChild('child_changed', (s, previous) =>
+      seen.push(`changed ${s.key} after ${previous}`),
+    );
+    db.admin('flights/b/when').onValue((s) => seen.push(`when ${JSON.stringify(s.value)}`));
+    await flush();
+    seen.length = 0;
+    // "a" goes with its only key; "b" changes below the listener on its "when".
+    await db.admin('').update({ 'flights/a/to': null, 'flights/b/when': 'June' });
+    expect(seen).toEqual([
+      'when "June"',
+      'removed a {"to":"Oslo"}',
+      'changed b after null',
+      'root {"flights":{"b":{"to":"Rome","when":"June"}}}',
+    ]);
+  });
+
+  test('a write the store refuses is undone: listeners see it come and go, and the promise rejects', async () => {
+    const refusal = new Error('no room');
+    const db = new EmbeddedDatabase({
+      initial: { users: { u: { name: 'Ada' } } },
+      onWrite: () => Promise.reject(refusal),
+    });
+    const seen: unknown[] = [];
+    db.admin('users/u').onValue((s) => seen.push(s.value));
+    await flush();
+    await expect(db.admin('users/u').update({ name: 'Ann', city: 'Oslo' })).rejects.toBe(refusal);
+    await flush();
+    expect(seen).toEqual([{ name: 'Ada' }, { name: 'Ann', city: 'Oslo' }, { name: 'Ada' }]);
+    expect(db.dump()).toEqual({ users: { u: { name: 'Ada' } } });
+  });
+
+  test('a map of 0..n-1 keys still reads as a list after writes in place', async () => {
+    const db = new EmbeddedDatabase();
+    await db.admin('list').set(['a', 'b']);
+    await db.admin('list/2').set('c');
+    expect((await db.admin('list').once()).value).toEqual(['a', 'b', 'c']);
+  });
 });

@@ -74,19 +74,39 @@ describe('across pages of one site', () => {
 
   test('asking again for a known link writes nothing', async () => {
     const storage = new MemoryStorage();
-    const setItem = jest.spyOn(storage, 'setItem');
+    const transact = jest.spyOn(storage, 'transact');
     const links = await openPage(storage);
     await links.buildShortLink(request(`${SITE}/flights/f1`));
     await links.buildShortLink(request(`${SITE}/flights/f1`));
-    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(transact).toHaveBeenCalledTimes(1);
   });
 
-  test('a damaged stored item is taken as no links', async () => {
+  test('a damaged stored item is set aside and taken as no links', async () => {
     const storage = new MemoryStorage();
     await storage.setItem('nomiro.embedded.links', '{not json');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const links = await openPage(storage);
     const short = await links.buildShortLink(request(`${SITE}/flights/f1`));
     expect(links.resolve(short)).toBe(`${SITE}/flights/f1`);
+    expect([...(await storage.getItems('nomiro.embedded.recovery/')).values()]).toEqual([
+      '{not json',
+    ]);
+    warn.mockRestore();
+  });
+
+  test('two pages making links at once keep both', async () => {
+    const storage = new MemoryStorage();
+    const [a, b] = await Promise.all([openPage(storage), openPage(storage)]);
+    await Promise.all([
+      a.buildShortLink(request(`${SITE}/flights/a`)),
+      b.buildShortLink(request(`${SITE}/flights/b`)),
+    ]);
+    const table = JSON.parse((await storage.getItem('nomiro.embedded.links'))!) as object;
+    expect(
+      Object.values(table)
+        .map((entry: { link: string }) => entry.link)
+        .sort(),
+    ).toEqual([`${SITE}/flights/a`, `${SITE}/flights/b`]);
   });
 });
 

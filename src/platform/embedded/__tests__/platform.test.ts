@@ -5,7 +5,8 @@
 import { Itinerary } from '../../../models/itinerary';
 import { parseDateTime } from '../../../models/flight';
 import { PlatformError, type DatabaseValue, type PushPayload } from '../../types';
-import { BackOffice } from '../backOffice';
+import { itineraryData } from '../../../views/itineraries/__fixtures__/itineraries';
+import { BackOffice, type FlightNode, type ItineraryNode } from '../backOffice';
 import { createEmbeddedPlatform, MemoryStorage, type SyncMessage, type TabSync } from '../index';
 
 type Node = { [key: string]: DatabaseValue };
@@ -195,15 +196,67 @@ describe('back office', () => {
     await office.removeFlight('f1');
     expect((await p.database.ref('flights/f1').once()).exists()).toBe(false);
 
-    await office.publishItinerary('oslo', { id: '"Oslo"', title: 'Oslo' });
-    expect((await p.documents.getDocument('itineraries', 'oslo')).data()).toEqual({
-      id: '"Oslo"',
-      title: 'Oslo',
-    });
+    const oslo = itineraryData({ id: '"Oslo"', title: 'Oslo' });
+    await office.publishItinerary('oslo', oslo);
+    expect((await p.documents.getDocument('itineraries', 'oslo')).data()).toEqual(oslo);
     await office.removeItinerary('oslo');
     expect((await p.documents.getDocument('itineraries', 'oslo')).exists).toBe(false);
     expect((await p.database.ref('itineraries/otherItins/oslo').once()).exists()).toBe(false);
   });
+
+  test.each([
+    ['a deal without a creation date', { id: 'f2', to: 'Oslo' }, /Invalid date format: ""/],
+    [
+      'a deal with a number for its destination',
+      { id: 'f2', to: 7, creationDate: '20261201' },
+      /"to" must be text/,
+    ],
+    [
+      'a deal marked expired with a text',
+      { id: 'f2', expireBool: 'yes', creationDate: '20261201' },
+      /"expireBool" must be a boolean/,
+    ],
+  ])('refuses %s with the reason the app would leave it out for', async (_case, node, reason) => {
+    const p = createEmbeddedPlatform();
+    const office = new BackOffice(p);
+    const refused = office.publishFlight(node as FlightNode);
+    await expect(refused).rejects.toMatchObject({ code: 'backoffice/invalid-flight' });
+    await expect(refused).rejects.toThrow(reason);
+    expect((await p.db.admin('flights/f2').once()).exists()).toBe(false);
+  });
+
+  test('refuses a change that would make a published deal unreadable, and keeps the deal', async () => {
+    const p = createEmbeddedPlatform();
+    const office = new BackOffice(p);
+    await office.publishFlight({ id: 'f1', to: 'Oslo', creationDate: '2026-12-01 10:00:00' });
+    await expect(office.updateFlight('f1', { creationDate: null })).rejects.toThrow(
+      /^Not published: the app would leave this deal out\. Invalid date format/,
+    );
+    expect((await p.db.admin('flights/f1/creationDate').once()).value).toBe('2026-12-01 10:00:00');
+  });
+
+  test.each([
+    [
+      'places as a list',
+      { places: [{ lat: 1, long: 2, label: 'A' }] },
+      /"places" must be a map, not a list/,
+    ],
+    [
+      'a text for a coordinate',
+      { mainCoords: { mainLat: '1', mainLong: 2 } },
+      /"mainLat" must be a number/,
+    ],
+    ['no rate, which share links need', { rate: undefined }, /no field "rate"/],
+  ])(
+    'refuses an itinerary with %s, in neither the list nor the documents',
+    async (_case, change, reason) => {
+      const p = createEmbeddedPlatform();
+      const data = JSON.parse(JSON.stringify(itineraryData(change))) as ItineraryNode;
+      await expect(new BackOffice(p).publishItinerary('bad', data)).rejects.toThrow(reason);
+      expect((await p.db.admin('itineraries/otherItins/bad').once()).exists()).toBe(false);
+      expect((await p.documents.getDocument('itineraries', 'rome1')).exists).toBe(false);
+    },
+  );
 
   test.each([
     ['foreground', 'message'],
@@ -261,10 +314,12 @@ describe('back office', () => {
     });
     await app.messaging.subscribeToTopic('NewFlights');
 
-    await new BackOffice(office).publishFlight({ id: 'f1', to: 'Oslo' });
+    await new BackOffice(office).publishFlight({ id: 'f1', to: 'Oslo', creationDate: '20261201' });
     new BackOffice(office).sendAlert({ topic: 'NewFlights', data: { flightID: 'f1' } }, 'resume');
     await flush();
-    expect(values[values.length - 1]).toEqual({ f1: { id: 'f1', to: 'Oslo' } });
+    expect(values[values.length - 1]).toEqual({
+      f1: { id: 'f1', to: 'Oslo', creationDate: '20261201' },
+    });
     expect(opened).toEqual([{ flightID: 'f1' }]);
   });
 });

@@ -57,9 +57,10 @@ describe('the launching link', () => {
   });
 
   test.each([
-    [`${SITE}/flights/f1`, `${SITE}/flights/f1`],
-    [`${SITE}/itineraries/rome/`, `${SITE}/itineraries/rome/`],
+    [`${SITE}/flights/f1`, null],
+    [`${SITE}/itineraries/rome/`, null],
     [`${SITE}/dlink/abc?x=1`, `${SITE}/dlink/abc?x=1`],
+    [`${SITE}/dlink/abc/`, `${SITE}/dlink/abc/`],
     [`${SITE}/`, null],
     [`${SITE}/flights`, null],
     [`${SITE}/flights/f1/extra`, null],
@@ -71,6 +72,15 @@ describe('the launching link', () => {
   test("on the web, the page's address is the launching link", async () => {
     const { linking } = fakeLinking(`${SITE}/dlink/abc`);
     const links = new DeviceLinks(shortener, expoIncomingLinks('web', linking));
+    await expect(links.getInitialLink()).resolves.toEqual({ link: `${SITE}/flights/f1` });
+  });
+
+  test('on the web, the launching link is the address the page started with', async () => {
+    let href = `${SITE}/dlink/abc`;
+    const linking = { getInitialURL: async () => href, addEventListener: jest.fn() };
+    const links = new DeviceLinks(shortener, expoIncomingLinks('web', linking));
+    // The navigator writes the address of the page it shows before the link is asked for.
+    href = `${SITE}/`;
     await expect(links.getInitialLink()).resolves.toEqual({ link: `${SITE}/flights/f1` });
   });
 });

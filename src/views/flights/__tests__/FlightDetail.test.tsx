@@ -96,7 +96,8 @@ describe('FlightDetail', () => {
     pendingShareLink();
     await renderInNavigator(() => <Text>Deals</Text>);
     await act(async () => {
-      void Navigator.push(() => <FlightDetail flight={flight()} />);
+      const deal = flight();
+      void Navigator.push({ screen: 'flightDetails', params: { id: deal.id }, record: deal });
     });
     expect(await screen.findByText('LISBON')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Back Arrow' }));
@@ -177,13 +178,15 @@ describe('FlightDetail', () => {
       const title = screen.getByText(long.toUpperCase());
       expect(title).toHaveProp('numberOfLines', 1);
       expect(title).toHaveProp('adjustsFontSizeToFit', true);
+      expect(screen.getByRole('header', { name: long })).toBe(title);
     });
 
     test('shrunk to the measured width in the browser', async () => {
       jest.replaceProperty(Platform, 'OS', 'web');
       pendingShareLink();
       await render(<FlightDetail flight={flight({ to: long })} />);
-      const title = screen.getByRole('header', { name: long.toUpperCase() });
+      expect(screen.getByRole('header', { name: long })).toBeTruthy();
+      const [title] = screen.getAllByText(long.toUpperCase(), { includeHiddenElements: true });
       expect(title).toHaveStyle({ fontSize: 20 });
       await fireEvent(title.parent!, 'layout', { nativeEvent: { layout: { width: 200 } } });
       await fireEvent(

@@ -5,7 +5,8 @@ import { platform } from '../../../platform';
 import type { EmbeddedPlatform } from '../../../platform/embedded';
 import type { DataSnapshot, DatabaseRef, DatabaseValue } from '../../../platform/types';
 import { renderInNavigator } from '../../../testing/renderInNavigator';
-import { FlightListWidget, LIST_ANIMATION_MS } from '../FlightListWidget';
+import { refuseReadsUnder } from '../../../testing/refuseReads';
+import { FlightListWidget, LIST_ANIMATION_MS, LOAD_FAILED } from '../FlightListWidget';
 
 let p: EmbeddedPlatform;
 
@@ -63,8 +64,10 @@ describe('FlightListWidget', () => {
     const expired = screen.getByRole('button', { name: 'Rome EXPIRED' });
     const mark = within(expired).getByText('EXPIRED');
     expect(mark).toHaveStyle({ color: '#FF5252', fontSize: 24 });
-    // Faded to 0.7 all but the mark, which stays readable.
-    expect(within(expired).getByText('Rome')).toHaveStyle({ opacity: 0.7 });
+    // Faded to 0.7 all but the texts, which stay readable.
+    expect(within(expired).getByText('Rome')).not.toHaveStyle({ opacity: 0.7 });
+    const picture = within(expired).getByTestId('FlightPicture', { includeHiddenElements: true });
+    expect(picture.parent!.parent).toHaveStyle({ opacity: 0.7 });
     expect(within(expired).getByTestId('FlightCardBox')).toHaveStyle({
       backgroundColor: 'rgba(158,158,158,0.7)',
       borderColor: 'rgba(0,0,0,0.7)',
@@ -159,7 +162,8 @@ describe('FlightListWidget', () => {
     expect(cards()).toEqual(['Lisbon']);
   });
 
-  test('a deal that does not parse is left out and logged, until a valid change brings it in', async () => {
+  test('a deal that does not parse is left out and warned of, until a valid change brings it in', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await seed({
       a: deal('Lisbon', '20240301'),
       bad: deal('Rome', '2024/03/05'),
@@ -168,7 +172,9 @@ describe('FlightListWidget', () => {
     await render(<FlightListWidget />);
     await settle();
     expect(cards()).toEqual(['Oslo', 'Lisbon']);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('"bad"'), expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^Flight "bad" left out: Invalid date/),
+    );
 
     jest.useFakeTimers();
     await publish('d', deal('Paris', '20240310'));
@@ -224,5 +230,40 @@ describe('FlightListWidget', () => {
     expect(transitionOf(drawn[4])).toHaveStyle({ height: 208 });
     await act(() => jest.advanceTimersByTime(LIST_ANIMATION_MS));
     expect(transitionOf(top)).toHaveStyle({ height: 208 });
+  });
+
+  describe('a listener that fails', () => {
+    test('before the first load says so, and "Try again" listens again', async () => {
+      await seed({ a: deal('Lisbon', '2024-03-01 10:00:00') });
+      const allow = refuseReadsUnder(p, 'flights');
+      await render(<FlightListWidget />);
+      await settle();
+      expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+      expect(screen.queryByTestId('FlightList')).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+
+      allow();
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+      expect(cards()).toEqual(['Lisbon']);
+      // The new listeners are live: a deal published now shows.
+      await publish('b', deal('Oslo', '2024-03-02 10:00:00'));
+      await settle();
+      expect(cards()).toEqual(['Oslo', 'Lisbon']);
+    });
+
+    test('after the first load keeps the deals shown', async () => {
+      await seed({ a: deal('Lisbon', '2024-03-01 10:00:00') });
+      await render(<FlightListWidget />);
+      await settle();
+      refuseReadsUnder(p, 'flights');
+      await settle();
+      expect(cards()).toEqual(['Lisbon']);
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    });
   });
 });

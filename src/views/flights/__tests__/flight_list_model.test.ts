@@ -132,7 +132,7 @@ describe('FlightListModel', () => {
     expect(model.childAdded(snap('bad', { to: 'Oslo', creationDate: '2024/03/01' }))).toBeNull();
     expect(model.childAdded(snap('typed', { to: 7, creationDate: '20240301' }))).toBeNull();
     expect(log).toHaveBeenCalledTimes(2);
-    expect(log.mock.calls[0][0]).toContain('"bad"');
+    expect(log.mock.calls[0][0]).toBe('bad');
 
     // The rest keeps working around the left-out children.
     model.childAdded(deal('b', 12));

@@ -1,11 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { HomeTab } from '../../../services/navigation_service';
 import { Navigator } from '../../../services/navigator';
 import { Auth } from '../../../utilities/auth_util';
-import { SafetyCallView } from '../../safety/SafetyCallView';
 import { HomePage } from '../HomePage';
 
 // Stand-ins for the tab screens: each counts its mounts and keeps a counter of its own, so a tab
@@ -47,8 +46,7 @@ beforeEach(() => {
   mockProfileProps.length = 0;
 });
 
-const tabButton = (label: string) =>
-  screen.getByRole('tab', { name: new RegExp(`^${label}, tab`) });
+const tabButton = (label: string) => screen.getByRole('tab', { name: label });
 const tabPage = (tab: HomeTab) =>
   screen.getByTestId(`HomeTab-${tab}`, { includeHiddenElements: true });
 const isShown = (tab: HomeTab) => StyleSheet.flatten(tabPage(tab).props.style).display !== 'none';
@@ -76,13 +74,13 @@ describe('HomePage', () => {
     expect(screen.queryByRole('button', { name: '911 numbers' })).toBeNull();
   });
 
-  test('the bottom bar names each tab with its place', async () => {
+  test('the bottom bar names each tab by its name alone: the role says it is a tab', async () => {
     await render(<HomePage />);
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
-      'Flights, tab, 1 of 4',
-      'Safety, tab, 2 of 4',
-      'Itineraries, tab, 3 of 4',
-      'Profile, tab, 4 of 4',
+      'Flights',
+      'Safety',
+      'Itineraries',
+      'Profile',
     ]);
   });
 
@@ -98,6 +96,8 @@ describe('HomePage', () => {
       await fireEvent.press(tabButton(label === 'Flights' ? 'Profile' : 'Flights'));
       await fireEvent.press(tabButton(label));
       expect(screen.getByText(title)).toBeTruthy();
+      // Screen readers hear the word, not its letters one by one.
+      expect(screen.getByRole('header', { name: label })).toBeTruthy();
       expect(isShown(tab)).toBe(true);
       expect(Object.values(HomeTab).filter(isShown)).toEqual([tab]);
       expect(labelColour(label)).toBe('#2196F3');
@@ -133,9 +133,22 @@ describe('HomePage', () => {
     await fireEvent.press(tabButton('Safety'));
     await fireEvent.press(screen.getByRole('button', { name: '911 numbers' }));
     expect(push).toHaveBeenCalledTimes(1);
-    const builder = push.mock.calls[0][0] as (settings: { name: null }) => ReactElement;
-    expect(builder({ name: null }).type).toBe(SafetyCallView);
+    expect(push).toHaveBeenCalledWith({ screen: 'safetyCalls', params: undefined });
     expect(screen.getByText('S A F E T Y')).toBeTruthy();
+  });
+
+  test('given onTabChange, the tab shown is the one given (the address), and a tap asks for another', async () => {
+    const onTabChange = jest.fn();
+    const { rerender } = await render(
+      <HomePage tab={HomeTab.Itineraries} onTabChange={onTabChange} />,
+    );
+    expect(screen.getByText('I T I N E R A R I E S')).toBeTruthy();
+    await fireEvent.press(tabButton('Safety'));
+    expect(onTabChange).toHaveBeenCalledWith(HomeTab.Safety);
+    expect(screen.getByText('I T I N E R A R I E S')).toBeTruthy();
+    await rerender(<HomePage tab={HomeTab.Safety} onTabChange={onTabChange} />);
+    expect(screen.getByText('S A F E T Y')).toBeTruthy();
+    expect(mockMounts).toEqual({ flights: 1, safety: 1, itineraries: 1, profile: 1 });
   });
 
   test('the back arrow leaves the screen unchanged', async () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { locator } from '../../../locator';
 import { platform } from '../../../platform';
@@ -122,11 +121,11 @@ test('"Map Of Itinerary" logs its event before opening the map of the same itine
   await fireEvent.press(screen.getByRole('button', { name: 'Map Of Itinerary' }));
   expect(push).toHaveBeenCalledTimes(1);
   expect(eventsAtPush).toEqual(['open_itinerary_map']);
-  // The map's code is loaded when the page is first drawn.
-  const page = (push.mock.calls[0][0] as () => ReactElement<{ itinerary: unknown }>)();
-  expect(page.props.itinerary).toBe(record);
-  await render(page);
-  expect(await screen.findByText(`Map Of ${record.title}`)).toBeTruthy();
+  expect(push).toHaveBeenCalledWith({
+    screen: 'itineraryMap',
+    params: { id: linkId(record.id) },
+    record,
+  });
   expect(embedded().loggedEvents).toEqual([
     { name: 'open_itinerary_map', parameters: { button_itinerary_map: 'clicked' } },
   ]);

@@ -1,11 +1,11 @@
-import type { ReactElement } from 'react';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { platform } from '../../../platform';
 import type { EmbeddedPlatform } from '../../../platform/embedded';
 import type { DatabaseRef, DataSnapshot, PlatformError } from '../../../platform/types';
 import { Navigator } from '../../../services/navigator';
-import { ItineraryListWidget } from '../ItineraryListWidget';
+import { refuseReadsUnder } from '../../../testing/refuseReads';
+import { ItineraryListWidget, LOAD_FAILED } from '../ItineraryListWidget';
 import { itineraryData } from '../__fixtures__/itineraries';
 
 const NODE = 'itineraries/otherItins';
@@ -52,8 +52,8 @@ test('lists the itineraries by title, case-insensitively, and follows changes li
   expect(cardTitles()).toEqual(['Accra', 'berlin', 'Cairo', 'Dakar']);
 });
 
-test('leaves out an itinerary that does not parse and shows the rest', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+test('leaves out an itinerary that does not parse, warning once for each, and shows the rest', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   await publish({
     good: itineraryData({ title: 'Lisbon' }),
     bad: itineraryData({ title: 'Broken', rate: 1.2 }),
@@ -61,8 +61,18 @@ test('leaves out an itinerary that does not parse and shows the rest', async () 
   });
   await renderLoaded();
   expect(cardTitles()).toEqual(['Lisbon']);
-  expect(log).toHaveBeenCalledWith('Itinerary "bad" left out:', expect.stringContaining('rate'));
-  log.mockRestore();
+  // A redraw parses the node again; the records already reported are not reported again.
+  await act(() =>
+    embedded()
+      .db.admin('itineraries/otherItins/more')
+      .set(itineraryData({ title: 'Accra' })),
+  );
+  expect(cardTitles()).toEqual(['Accra', 'Lisbon']);
+  expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+    expect.stringMatching(/^Itinerary "bad" left out: .*"rate"/),
+    expect.stringMatching(/^Itinerary "noPlaces" left out: .*"places"/),
+  ]);
+  warn.mockRestore();
 });
 
 test.each([
@@ -98,7 +108,7 @@ describe('the progress indicator', () => {
     });
   });
 
-  test('shows until the first value, and again after a listener error', async () => {
+  test('shows until the first value; a listener error says so instead', async () => {
     const view = await render(<ItineraryListWidget />);
     expect(spinner()).toBeTruthy();
     expect(screen.queryByTestId('ItineraryGrid')).toBeNull();
@@ -109,11 +119,48 @@ describe('the progress indicator', () => {
     expect(cardTitles()).toEqual(['Oslo']);
 
     await act(async () => fail({ name: 'PlatformError', code: 'x', message: 'denied' }));
-    expect(spinner()).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('ItineraryGrid')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
 
     await act(() => view.unmount());
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a failed listener', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+  test('at the start, and while shown, says so; "Try again" listens again', async () => {
+    await publish({ k: itineraryData({ title: 'Oslo' }) });
+    const allow = refuseReadsUnder(embedded(), 'itineraries');
+    await render(<ItineraryListWidget />);
+    await act(() => Promise.resolve());
+    expect(spinner()).toBeNull();
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+
+    // Still refused: the tab says so again, and does not turn for ever.
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(() => Promise.resolve());
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+
+    allow();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(() => Promise.resolve());
+    expect(cardTitles()).toEqual(['Oslo']);
+
+    // A listener cancelled later fails the same way, and comes back the same way.
+    const allowAgain = refuseReadsUnder(embedded(), 'itineraries');
+    await act(() => Promise.resolve());
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    allowAgain();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(() => Promise.resolve());
+    expect(cardTitles()).toEqual(['Oslo']);
+    // Later changes reach the grid: the new listener is live.
+    await publish({ k: itineraryData({ title: 'Oslo' }), j: itineraryData({ title: 'Bergen' }) });
+    expect(cardTitles()).toEqual(['Bergen', 'Oslo']);
   });
 });
 
@@ -149,7 +196,10 @@ describe('a card', () => {
 
     await fireEvent.press(card);
     expect(push).toHaveBeenCalledTimes(1);
-    const page = (push.mock.calls[0][0] as () => ReactElement<{ itinerary: unknown }>)();
-    expect(page.props.itinerary).toMatchObject({ title: 'Rome', id: '"Rome1"' });
+    expect(push).toHaveBeenCalledWith({
+      screen: 'itineraryDetails',
+      params: { id: 'rome1' },
+      record: expect.objectContaining({ title: 'Rome', id: '"Rome1"' }),
+    });
   });
 });

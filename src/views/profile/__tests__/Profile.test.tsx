@@ -153,11 +153,11 @@ describe('editing', () => {
 
   test('a tab switch keeps the edit form with the typed texts', async () => {
     await render(<HomePage auth={new Auth()} logoutCallback={() => {}} />);
-    await fireEvent.press(screen.getByRole('tab', { name: /^Profile, tab/ }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     await press('Edit Profile');
     await fireEvent.changeText(field('When Would You Like To Travel'), 'Autumn');
-    await fireEvent.press(screen.getByRole('tab', { name: /^Flights, tab/ }));
-    await fireEvent.press(screen.getByRole('tab', { name: /^Profile, tab/ }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Flights' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     expect(field('When Would You Like To Travel').props.value).toBe('Autumn');
     expect(field('Name').props.value).toBe('Ann Lee');
   });

@@ -137,13 +137,13 @@ describe('SafetyCallView', () => {
 
   test('the back arrow leaves the screen, and it opens again with an empty search', async () => {
     await renderInNavigator(() => <></>);
-    await act(async () => void Navigator.push(() => <SafetyCallView />));
+    await act(async () => void Navigator.push({ screen: 'safetyCalls', params: undefined }));
     await search('chad');
     await fireEvent.press(screen.getByRole('button', { name: 'Back Arrow' }));
     await act(async () => {});
     expect(screen.queryByText('911 ABROAD')).toBeNull();
 
-    await act(async () => void Navigator.push(() => <SafetyCallView />));
+    await act(async () => void Navigator.push({ screen: 'safetyCalls', params: undefined }));
     expect(screen.getByLabelText('Search').props.value).toBe('');
     expect(shownNames()[0]).toBe('Afghanistan');
   });

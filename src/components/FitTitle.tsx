@@ -1,10 +1,17 @@
 // An app-bar title kept on one line: shrunk to the bar's width rather than wrapped or cut.
 
 import { useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
-import { Text } from '../../components/Text';
-import { colors } from '../../theme';
+import { Text } from './Text';
 
 const FULL_SIZE = 20;
 const SMALLEST_SIZE = 8;
@@ -16,18 +23,24 @@ export function fittedFontSize(available: number, natural: number): number {
   return Math.max(SMALLEST_SIZE, Math.floor(((FULL_SIZE * available) / natural) * 0.98 * 10) / 10);
 }
 
-export function FitTitle({ title }: { title: string }) {
+export interface FitTitleProps extends Pick<TextProps, 'accessibilityRole' | 'accessibilityLabel'> {
+  title: string;
+  /** The title's look at full size (colour, letter spacing). */
+  style?: StyleProp<TextStyle>;
+}
+
+export function FitTitle({ title, style, ...accessibility }: FitTitleProps) {
   const [available, setAvailable] = useState(0);
   const [natural, setNatural] = useState(0);
 
   if (Platform.OS !== 'web') {
     return (
       <Text
-        accessibilityRole="header"
+        {...accessibility}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={SMALLEST_SIZE / FULL_SIZE}
-        style={styles.title}
+        style={[styles.title, style]}
       >
         {title}
       </Text>
@@ -38,9 +51,9 @@ export function FitTitle({ title }: { title: string }) {
   return (
     <View style={styles.box} onLayout={(event) => setAvailable(width(event))}>
       <Text
-        accessibilityRole="header"
+        {...accessibility}
         numberOfLines={1}
-        style={[styles.title, { fontSize: fittedFontSize(available, natural) }]}
+        style={[styles.title, style, { fontSize: fittedFontSize(available, natural) }]}
       >
         {title}
       </Text>
@@ -48,7 +61,7 @@ export function FitTitle({ title }: { title: string }) {
         <Text
           testID="FitTitleMeasure"
           numberOfLines={1}
-          style={styles.title}
+          style={[styles.title, style]}
           onLayout={(event) => setNatural(width(event))}
         >
           {title}
@@ -60,7 +73,7 @@ export function FitTitle({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
-  title: { color: colors.white, fontSize: FULL_SIZE, textAlign: 'center' },
+  title: { fontSize: FULL_SIZE, textAlign: 'center' },
   measure: {
     position: 'absolute',
     top: 0,

@@ -1,0 +1,74 @@
+// The browser's store (IndexedDB, here the in-memory implementation of the same API) and the
+// phones' (AsyncStorage) behind one interface.
+
+import 'fake-indexeddb/auto';
+
+import { asyncStorage, IndexedDbStorage } from '../storage';
+import type { KeyValueStorage } from '../../embedded/storage';
+
+/** AsyncStorage's calls over a map, as the native module answers them. */
+function asyncStorageOverMap() {
+  const map = new Map<string, string>();
+  return asyncStorage({
+    getItem: async (key) => map.get(key) ?? null,
+    setItem: async (key, value) => void map.set(key, value),
+    removeItem: async (key) => void map.delete(key),
+    getAllKeys: async () => [...map.keys()],
+    multiGet: async (keys) => keys.map((key) => [key, map.get(key) ?? null] as const),
+    multiSet: async (pairs) => pairs.forEach(([key, value]) => map.set(key, value)),
+    multiRemove: async (keys) => keys.forEach((key) => map.delete(key)),
+  });
+}
+
+let names = 0;
+describe.each([
+  ['IndexedDB', () => new IndexedDbStorage(`test-${names++}`)],
+  ['AsyncStorage', asyncStorageOverMap],
+] as [string, () => KeyValueStorage][])('%s', (_name, make) => {
+  test('items by key and by prefix; a transaction clears prefixes before it sets', async () => {
+    const storage = make();
+    await storage.open?.();
+    await storage.setItem('db/flights/a', '1');
+    await storage.setItem('db/flights/b', '2');
+    await storage.setItem('db/users/u', '3');
+    await storage.setItem('db/flightsX', '4');
+    expect(await storage.getItem('db/flights/a')).toBe('1');
+    expect([...(await storage.getItems('db/flights/'))]).toEqual([
+      ['db/flights/a', '1'],
+      ['db/flights/b', '2'],
+    ]);
+    await storage.transact([], () => ({
+      clear: ['db/flights/'],
+      set: new Map([
+        ['db/flights/c', '5'],
+        ['db/users/u', null],
+      ]),
+    }));
+    expect([...(await storage.getItems('db/'))].sort()).toEqual([
+      ['db/flights/c', '5'],
+      ['db/flightsX', '4'],
+    ]);
+  });
+
+  test('read-and-write steps started together each see the one before: no change is lost', async () => {
+    const storage = make();
+    await storage.setItem('count', '0');
+    const increment = () =>
+      storage.transact(['count'], (items) => ({
+        set: new Map([['count', String(Number(items.get('count')) + 1)]]),
+      }));
+    await Promise.all(Array.from({ length: 20 }, increment));
+    expect(await storage.getItem('count')).toBe('20');
+  });
+
+  test('a step whose change throws stores nothing and rejects', async () => {
+    const storage = make();
+    await storage.setItem('kept', 'yes');
+    await expect(
+      storage.transact(['kept'], () => {
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    expect(await storage.getItem('kept')).toBe('yes');
+  });
+});
