@@ -64,8 +64,6 @@ test('a member reads a safety article and dials a number from the directory', as
 
   await page.getByRole('button', { name: 'Human Trafficking' }).click();
   await page.getByText('HUMAN TRAFFICKING', { exact: true }).waitFor();
-  // The body is drawn once the HTML renderer's code has arrived.
-  await page.getByText('Speak up with these tips:').waitFor();
   await settle(page);
   await expect(page.getByText('SAFETY', { exact: true }).isVisible()).resolves.toBe(true);
   // The body comes with the article renderer, fetched when the first article opens.
