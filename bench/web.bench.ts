@@ -393,30 +393,38 @@ async function burst(page: Page, count: number, from: number, write: 'update' | 
     }).observe({ type: 'longtask' });
   });
   const newest = `Burst City ${from + count - 1}`;
-  const result = await page.evaluate(
-    async ({ deals, newest, timeout, write }) => {
+  const written = await page.evaluate(
+    async ({ deals, write }) => {
       const office = (window as unknown as { nomiroBackOffice: { platform: any } })
         .nomiroBackOffice;
       const ref = office.platform.db.admin('flights');
       const whole = write === 'set' ? { ...(await ref.once()).value, ...deals } : null;
-      const start = performance.now();
+      const w = window as unknown as { __burstStart: number };
+      w.__burstStart = performance.now();
       await (whole ? ref.set(whole) : ref.update(deals));
-      const written = performance.now() - start;
-      const onScreen = await new Promise<number>((resolve) => {
-        const check = () => {
-          const found = Array.from(document.querySelectorAll('[role="button"]')).some(
-            (el) => el.textContent === newest && el.getBoundingClientRect().top < innerHeight,
-          );
-          if (found) requestAnimationFrame(() => resolve(performance.now() - start));
-          else if (performance.now() - start > timeout) resolve(Infinity);
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
-      return { written, onScreen };
+      return performance.now() - w.__burstStart;
     },
-    { deals: burstDeals(count, from), newest, timeout: 180_000, write },
+    { deals: burstDeals(count, from), write },
   );
+  // Checked every 20 ms until the newest card is drawn on screen.
+  const onScreen = await page
+    .waitForFunction(
+      (newest) => {
+        const found = Array.from(document.querySelectorAll('[role="button"]')).some(
+          // Only the printable text: a title may carry invisible break hints.
+          (el) =>
+            (el.textContent ?? '').replace(/[^\x20-\x7e]/g, '') === newest &&
+            el.getBoundingClientRect().top < innerHeight,
+        );
+        const w = window as unknown as { __burstStart: number };
+        return found ? performance.now() - w.__burstStart : false;
+      },
+      newest,
+      { polling: 20, timeout: 180_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>)
+    .catch(() => Infinity);
+  const result = { written, onScreen };
   await settle(page);
   await new Promise((r) => setTimeout(r, 400));
   const tasks = await page.evaluate(
