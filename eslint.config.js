@@ -6,11 +6,28 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'e2e/screenshots/*',
+      '.expo/*',
+      'coverage/*',
+      'functions/lib/*',
+      'functions/node_modules/*',
+    ],
   },
   {
     // Tooling that runs in Node rather than in the app.
-    files: ['*.{js,cjs,mjs}', 'scripts/**', 'e2e/**', 'bench/**', '.ci/**'],
+    files: [
+      '*.{js,cjs,mjs}',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      '.ci/**',
+      'contract/**',
+      'functions/**',
+      'plugins/**',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -34,7 +51,6 @@ module.exports = defineConfig([
             'react-native-fbsdk-next',
             'react-native-maps',
             'leaflet',
-            'react-leaflet',
             '@react-native-async-storage/*',
           ],
         },

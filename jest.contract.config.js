@@ -19,8 +19,9 @@ module.exports = {
       },
     ],
   },
-  // Settings read as process.env.EXPO_PUBLIC_* compile to an import of Expo's env module.
-  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  // Settings read as process.env.EXPO_PUBLIC_* compile to an import of Expo's env module;
+  // @noble/hashes ships only as ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|@noble/hashes/)'],
   moduleNameMapper: { '\\.(jpg|jpeg|png)$': '<rootDir>/contract/support/fileStub.js' },
   globalSetup: '<rootDir>/contract/globalSetup.ts',
   globalTeardown: '<rootDir>/contract/globalTeardown.ts',

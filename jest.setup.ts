@@ -2,9 +2,11 @@
 import { locator, setupLocator } from './src/locator';
 import { setPlatform } from './src/platform';
 import { createEmbeddedPlatform } from './src/platform/embedded';
+import { FirebaseDatabaseUtil } from './src/utilities/firebase_database_util';
 
 beforeEach(() => {
   setPlatform(createEmbeddedPlatform());
+  FirebaseDatabaseUtil.resetInstance();
   locator.registry.reset();
   setupLocator();
 });

@@ -7,12 +7,12 @@ import Module from 'node:module';
 import type { EmbeddedPlatform, MemoryStorage } from '../src/platform/embedded';
 import type { DatabaseValue } from '../src/platform/types';
 
-// The demo pictures are bundler assets; in node each is just a number, as Metro makes it.
+// The demo pictures are bundler assets; in node each is its file name.
 const loaders = (
   Module as unknown as { _extensions: Record<string, (m: { exports: unknown }) => void> }
 )._extensions;
 loaders['.jpg'] = (m) => {
-  m.exports = 1;
+  m.exports = 'picture.jpg';
 };
 
 /** Loaded once the picture loader is in place. */

@@ -1,6 +1,7 @@
 // What the app relies on from authentication: sign-up signs the new account in at once, the
-// current user needs no server request, sign-out ends it, and every refusal carries the hosted
-// service's readable sentence.
+// current user needs no server request, sign-out ends it, a verification made elsewhere shows
+// when the account is fetched afresh, and every refusal carries the hosted service's readable
+// sentence.
 
 import { PlatformError } from '../src/platform/types';
 import { describeBackends, newAddress, type Client } from './support/backends';
@@ -32,6 +33,37 @@ describeBackends('authentication', (world) => {
     expect(created?.email).toBe(email);
     await client.auth.signOut();
     expect((await client.auth.signIn(email, 'secret-password'))?.uid).toBe(created?.uid);
+  });
+
+  test('blanks around an address are not part of it', async () => {
+    const email = newAddress();
+    const created = await client.auth.signUp(`${email} `, 'secret-password');
+    expect(created?.email).toBe(email);
+    await client.auth.signOut();
+    for (const typed of [email, ` ${email}`, `${email}\t `]) {
+      expect((await client.auth.signIn(typed, 'secret-password'))?.uid).toBe(created?.uid);
+      await client.auth.signOut();
+    }
+    await expect(client.auth.signUp(` ${email}`, 'another-password')).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+  });
+
+  test('with e-mail enumeration protection a wrong password and an unknown address answer alike', async () => {
+    const email = newAddress();
+    await client.auth.signUp(email, 'secret-password');
+    await client.auth.signOut();
+    await world().protectEmailEnumeration(true);
+    for (const [address, password] of [
+      [email, 'not-the-password'],
+      [newAddress(), 'secret-password'],
+    ]) {
+      await expect(client.auth.signIn(address, password)).rejects.toMatchObject({
+        code: 'auth/invalid-credential',
+        message: 'The e-mail address or password is incorrect.',
+      });
+    }
+    expect(await client.auth.currentUser()).toBeNull();
   });
 
   test('another device signs in to the same account', async () => {
@@ -74,6 +106,12 @@ describeBackends('authentication', (world) => {
       'The email address is badly formatted.',
     ],
     [
+      'an address with a blank inside',
+      (c) => c.auth.signUp('ann lee@example.com', 'secret-password'),
+      'auth/invalid-email',
+      'The email address is badly formatted.',
+    ],
+    [
       'a malformed address at sign-in',
       (c) => c.auth.signIn('two@@example.com', 'secret-password'),
       'auth/invalid-email',
@@ -101,6 +139,21 @@ describeBackends('authentication', (world) => {
     await expect(client.auth.sendEmailVerification()).rejects.toBeInstanceOf(PlatformError);
     await client.auth.signUp(newAddress(), 'secret-password');
     await expect(client.auth.sendEmailVerification()).resolves.toBeUndefined();
+  });
+
+  test('a verified address shows once the account is fetched afresh', async () => {
+    expect(await client.auth.reloadUser()).toBeNull();
+    const email = newAddress();
+    const created = await client.auth.signUp(email, 'secret-password');
+    expect(created?.emailVerified).toBe(false);
+    await client.auth.sendEmailVerification();
+    await world().admin.followVerificationLink(email);
+    expect(await client.auth.reloadUser()).toEqual({
+      uid: created?.uid,
+      email,
+      emailVerified: true,
+    });
+    expect((await client.auth.currentUser())?.emailVerified).toBe(true);
   });
 
   test('a password-reset e-mail is sent to a known address', async () => {

@@ -65,16 +65,19 @@ describeBackends('realtime database', (world) => {
   test("a member's update merges, deletes keys given null, takes paths and creates the node", async () => {
     const { uid } = await newMember(world(), client);
     const node = client.database.ref(`users/${uid}`);
-    await node.update({ name: 'Ada', token: 't1', 'profile/city': 'Lisbon' });
-    await node.update({ token: null, whenToTravel: 'May', 'profile/airport': 'LIS' });
+    await node.update({ name: 'Ada', token: 't1', departures: 'Ohio' });
+    // Keys of an update may be paths below the written node.
+    await client.database
+      .ref('users')
+      .update({ [`${uid}/token`]: null, [`${uid}/whenToTravel`]: 'May' });
     expect((await node.once()).value).toMatchObject({
       name: 'Ada',
       whenToTravel: 'May',
-      profile: { city: 'Lisbon', airport: 'LIS' },
+      departures: 'Ohio',
     });
     expect((await node.once()).value).not.toHaveProperty('token');
-    await node.child('profile').set({ only: 'this' });
-    expect((await node.child('profile').once()).value).toEqual({ only: 'this' });
+    await node.child('departures').set('Texas');
+    expect((await node.child('departures').once()).value).toBe('Texas');
   });
 
   test('a value listener gets the node at once, after every change, and nothing once cancelled', async () => {

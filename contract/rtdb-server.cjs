@@ -45,9 +45,23 @@ const admin = http.createServer(async (request, response) => {
     response.end(JSON.stringify({ error: String(error) }));
   }
 });
-admin.listen(Number(adminPort), '127.0.0.1', () => {
-  process.stdout.write('ready\n');
-});
+// Ready once both the wire-protocol port and the admin port accept connections.
+Promise.all([
+  new Promise((resolve, reject) => {
+    server.wss.once('listening', resolve);
+    server.wss.once('error', reject);
+  }),
+  new Promise((resolve, reject) => {
+    admin.once('error', reject);
+    admin.listen(Number(adminPort), '127.0.0.1', resolve);
+  }),
+]).then(
+  () => process.stdout.write('ready\n'),
+  (error) => {
+    process.stderr.write(`${error}\n`);
+    process.exit(1);
+  },
+);
 
 function stop() {
   admin.close();

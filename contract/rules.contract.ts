@@ -1,8 +1,10 @@
 // The security rules (database.rules.json, firestore.rules): the same allowed and denied cases on
 // the emulators and on the embedded backend. A member reads and writes only their own node, may
-// not change the identity keys written outside the app, sets or removes only their own e-mail
-// list entry (their id, their node's address, nothing else); nobody reads the e-mail list;
-// published content is readable by anyone and writable by no client.
+// not change the identity keys written outside the app, and stores in it only the keys the app
+// writes, each of its type and within its length; they set their own e-mail list entry only once
+// their address is verified (their id, their own address, nothing else) and may remove it at any
+// time; nobody reads the e-mail list; published content is readable by anyone and writable by no
+// client.
 
 import { PlatformError, type DatabaseValue } from '../src/platform/types';
 import { describeBackends, newMember, type Client, type World } from './support/backends';
@@ -110,28 +112,129 @@ describeBackends('security rules', (world) => {
       expect(await world().admin.get(`users/${uid}/userID`)).toBe(uid);
     });
 
-    test.each<[string, (uid: string, email: string) => DatabaseValue, 'allowed' | 'denied']>([
-      ['their id and their address', (u, e) => ({ userID: u, email: e }), 'allowed'],
-      ['another address', (u) => ({ userID: u, email: 'someone.else@example.com' }), 'denied'],
-      ['another id', (_, e) => ({ userID: 'someone-else', email: e }), 'denied'],
-      ['no id', (_, e) => ({ email: e }), 'denied'],
-      ['a further key', (u, e) => ({ userID: u, email: e, name: 'x' }), 'denied'],
-      ['an id that is not text', (_, e) => ({ userID: 12, email: e }), 'denied'],
-    ])('sets their e-mail list entry with %s: %s', async (_, entry, expected) => {
-      const ref = client.database.ref(`emailList/${uid}`);
-      expect(await outcome(() => ref.set(entry(uid, email)))).toBe(expected);
+    // Every write the app makes to the member's node, and the wrong shapes a member could send.
+    const TEXT = 'x'.repeat(1000);
+    test.each<[string, Record<string, DatabaseValue | null>]>([
+      [
+        'the profile, each text at its longest',
+        { name: TEXT, dreamDestinations: TEXT, whenToTravel: TEXT, numCountriesVisited: TEXT },
+      ],
+      [
+        'an empty profile',
+        { name: '', dreamDestinations: '', whenToTravel: '', numCountriesVisited: '' },
+      ],
+      [
+        'the alert settings with a selection',
+        {
+          departures: 'Ohio,Texas',
+          destinations: 'France',
+          mobileNotifications: true,
+          emailNotifications: false,
+        },
+      ],
+      [
+        'the alert settings without one',
+        {
+          departures: null,
+          destinations: null,
+          mobileNotifications: false,
+          emailNotifications: true,
+        },
+      ],
+      ['a long selection', { destinations: 'Country,'.repeat(1200) }],
+      ['the token at start-up', { token: 'f'.repeat(163) }],
+      ['the token and device type at sign-up', { token: 'abc', deviceType: 'ios' }],
+      ['no token at sign-up', { token: null, deviceType: 'android' }],
+    ])('may store %s', async (_, values) => {
+      expect(await outcome(() => client.database.ref(`users/${uid}`).update(values))).toBe(
+        'allowed',
+      );
     });
 
-    test('a member without an address in their node enters only their id', async () => {
-      await world().admin.set(`users/${uid}/email`, null);
+    test.each<[string, Record<string, DatabaseValue>]>([
+      ['a text switch', { mobileNotifications: 'yes' }],
+      ['a number switch', { emailNotifications: 1 }],
+      ['a name over 1,000 characters', { name: TEXT + 'x' }],
+      ['a number of countries as a number', { numCountriesVisited: 5 }],
+      ['a map as a name', { name: { first: 'Ada' } }],
+      ['a list of departures', { departures: ['Ohio', 'Texas'] }],
+      ['a selection over 10,000 characters', { departures: 'x'.repeat(10_001) }],
+      ['a token over 1,000 characters', { token: TEXT + 'x' }],
+      ['an unknown device type', { deviceType: 'windows' }],
+      ['a key the app does not write', { nickname: 'Ada' }],
+      [
+        'thousands of extra keys',
+        Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`k${i}`, i])),
+      ],
+    ])('may not store %s', async (_, values) => {
+      const node = client.database.ref(`users/${uid}`);
+      const before = await world().admin.get(`users/${uid}`);
+      expect(await outcome(() => node.update(values))).toBe('denied');
+      const [key, value] = Object.entries(values)[0];
+      expect(await outcome(() => node.child(key).set(value))).toBe('denied');
+      expect(await world().admin.get(`users/${uid}`)).toEqual(before);
+    });
+
+    test('may not replace the node with a text', async () => {
+      await client.database.ref(`users/${uid}`).update({ name: 'Ada' });
+      const withIdentity = await world().admin.get(`users/${uid}`);
+      expect(await outcome(() => client.database.ref(`users/${uid}`).set('Ada'))).toBe('denied');
+      expect(await world().admin.get(`users/${uid}`)).toEqual(withIdentity);
+    });
+
+    const entries: [string, (uid: string, email: string) => DatabaseValue][] = [
+      ['their id and their address', (u, e) => ({ userID: u, email: e })],
+      ['their id alone', (u) => ({ userID: u })],
+    ];
+
+    test.each(entries)(
+      'an unverified member may not set their e-mail list entry to %s',
+      async (_, entry) => {
+        const ref = client.database.ref(`emailList/${uid}`);
+        expect(await outcome(() => ref.set(entry(uid, email)))).toBe('denied');
+        expect(await world().admin.get(`emailList/${uid}`)).toBeNull();
+      },
+    );
+
+    test('an address verified on another device counts once the account is fetched afresh', async () => {
       const ref = client.database.ref(`emailList/${uid}`);
+      await client.auth.sendEmailVerification();
+      await world().admin.followVerificationLink(email);
       expect(await outcome(() => ref.set({ userID: uid, email }))).toBe('denied');
-      expect(await outcome(() => ref.set({ userID: uid }))).toBe('allowed');
+      await client.auth.reloadUser();
+      expect(await outcome(() => ref.set({ userID: uid, email }))).toBe('allowed');
+      expect(await world().admin.get(`emailList/${uid}`)).toEqual({ userID: uid, email });
+    });
+
+    describe('with a verified address', () => {
+      beforeEach(async () => {
+        await client.auth.signOut();
+        ({ uid, email } = await newMember(world(), client, { verified: true }));
+      });
+
+      type Case = [string, 'allowed' | 'denied', (uid: string, email: string) => DatabaseValue];
+      test.each<Case>([
+        ...entries.map(([name, entry]): Case => [name, 'allowed', entry]),
+        ['another address', 'denied', (u) => ({ userID: u, email: 'someone.else@example.com' })],
+        ['another id', 'denied', (_, e) => ({ userID: 'someone-else', email: e })],
+        ['no id', 'denied', (_, e) => ({ email: e })],
+        ['a further key', 'denied', (u, e) => ({ userID: u, email: e, name: 'x' })],
+        ['an id that is not text', 'denied', (_, e) => ({ userID: 12, email: e })],
+      ])('sets their e-mail list entry with %s: %s', async (_, expected, entry) => {
+        const ref = client.database.ref(`emailList/${uid}`);
+        expect(await outcome(() => ref.set(entry(uid, email)))).toBe(expected);
+      });
+
+      test('enters their own address even when their node has none', async () => {
+        await world().admin.set(`users/${uid}/email`, null);
+        const ref = client.database.ref(`emailList/${uid}`);
+        expect(await outcome(() => ref.set({ userID: uid, email }))).toBe('allowed');
+      });
     });
 
     test("removes their own entry, cannot touch or read anyone's", async () => {
       const own = client.database.ref(`emailList/${uid}`);
-      await own.set({ userID: uid, email });
+      await world().admin.set(`emailList/${uid}`, { userID: uid, email });
       expect(await outcome(() => own.once())).toBe('denied');
       expect(await outcome(() => own.remove())).toBe('allowed');
       expect(await world().admin.get(`emailList/${uid}`)).toBeNull();

@@ -8,8 +8,7 @@ import type { Page } from 'playwright-core';
 import { baseUrl, openApp, type AppPage } from './harness';
 import { signUpAndSignIn } from './members';
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: new RegExp(`^${label}, tab, \\d of 4$`) });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

@@ -5,7 +5,7 @@
 import { expect, test } from '@jest/globals';
 
 import { baseUrl, checkA11y, openApp } from './harness';
-import { signUpAndSignIn } from './members';
+import { backOffice, signUpAndSignIn } from './members';
 
 const EMAIL = `office${Date.now()}@example.com`;
 const PASSWORD = 'secret-pass1';
@@ -73,6 +73,41 @@ test('the back office page publishes, changes and removes a deal and sends an al
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="FlightList"]')?.textContent?.includes('Oslo'),
   );
+  await office.close();
+  await app.close();
+});
+
+test('the back office lists the verification e-mail and its link verifies the address', async () => {
+  const email = `verify${Date.now()}@example.com`;
+  const app = await openApp({ path: '/' });
+  // Open before the e-mail is sent: the list brings it in by itself.
+  const office = await app.page.context().newPage();
+  await office.goto(`${baseUrl()}/backoffice`);
+  await office.getByText(/^Verification e-mails \(\d+\)$/).waitFor();
+  await signUpAndSignIn(app.page, email, PASSWORD);
+
+  const link = office.getByRole('link', { name: `Verify ${email}` });
+  await link.waitFor();
+  const mail = office.getByText(/^Sent /).first();
+  await expect(mail.innerText()).resolves.toMatch(/not verified yet$/);
+  await link.scrollIntoViewIfNeeded();
+  await office.screenshot({ path: `${__dirname}/screenshots/backoffice-verification-email.png` });
+  await checkA11y(office);
+
+  await link.click();
+  await office.getByText(`The address ${email} is verified.`).waitFor();
+  await expect(mail.innerText()).resolves.toMatch(/ · verified$/);
+  // Following the link reopened the page without the code in its address.
+  expect(new URL(office.url()).search).toBe('');
+  await office.screenshot({ path: `${__dirname}/screenshots/backoffice-verification-done.png` });
+
+  const state = await backOffice(
+    app.page,
+    async (o, address) =>
+      (await o.verificationEmails()).filter((m) => m.email === address).map((m) => m.verified),
+    email,
+  );
+  expect(state).toEqual([true]);
   await office.close();
   await app.close();
 });

@@ -1,6 +1,8 @@
 // Share links end to end on the embedded backend: a member shares a flight and an itinerary from
-// their detail screens, and each shared link, opened in a new page of the same browser, lands on
-// the screen it was shared from. The deep links themselves open the same screens in any browser.
+// their detail screens; Chromium has no share sheet here, so each link goes on the clipboard and
+// the screen says "Link copied". Each link is on the page's own origin and, opened as it stands
+// in a new page of the same browser, lands on the screen it was shared from. The deep links
+// themselves open the same screens in any browser.
 
 import { expect, test } from '@jest/globals';
 import { mkdirSync } from 'node:fs';
@@ -19,7 +21,10 @@ declare global {
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
-/** Presses the share button once it is there; resolves to the text handed to the share sheet. */
+/**
+ * Presses the share button once it is there; resolves to the text handed to the share sheet,
+ * once the screen has said it is on the clipboard (and it is).
+ */
 async function share(page: Page, buttonName: string): Promise<string> {
   const before = await page.evaluate(() => window.nomiroBackOffice.sharedTexts().length);
   await page.getByRole('button', { name: buttonName }).click();
@@ -27,16 +32,23 @@ async function share(page: Page, buttonName: string): Promise<string> {
     (count) => window.nomiroBackOffice.sharedTexts().length > count,
     before,
   );
-  return page.evaluate(() => window.nomiroBackOffice.sharedTexts().at(-1)!);
+  const shared = await page.evaluate(() => window.nomiroBackOffice.sharedTexts().at(-1)!);
+  await page.getByRole('alert').filter({ hasText: 'Link copied' }).waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shared);
+  return shared;
 }
 
+/** The page may write to and read the clipboard, as a member's browser lets a site they use. */
+const allowClipboard = (page: Page) =>
+  page
+    .context()
+    .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin });
+
 /**
- * Opens `link` in a new page of the same browser (same site, same storage). The build's links
- * carry the product's web origin; this test's server stands in for it, so the link's path is
- * opened here. The page is watched for errors as the harness watches its own.
+ * Opens `link` as it stands in a new page of the same browser (same site, same storage), watched
+ * for errors as the harness watches its own.
  */
 async function openInNewPage(app: AppPage, link: string) {
-  const url = new URL(link);
   const landing = await app.page.context().newPage();
   const problems: string[] = [];
   landing.on('pageerror', (error) => problems.push(`Page error: ${error.message}`));
@@ -44,7 +56,7 @@ async function openInNewPage(app: AppPage, link: string) {
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
       problems.push(`Console error: ${message.text()}`);
   });
-  await landing.goto(new URL(url.pathname + url.search, baseUrl()).href);
+  await landing.goto(link);
   return { landing, problems };
 }
 
@@ -65,7 +77,8 @@ async function deepLinkOf(page: Page, shortLink: string): Promise<string> {
 }
 
 test('a shared flight and a shared itinerary open on their own screens in a new page', async () => {
-  const app = await openApp({ path: '/' });
+  const app = await openApp({ path: '/', beforeLoad: allowClipboard });
+  const ownOrigin = new URL(baseUrl()).origin;
   const { page } = app;
   await signUpAndSignIn(page, 'sharer@example.com');
 
@@ -86,7 +99,8 @@ test('a shared flight and a shared itinerary open on their own screens in a new 
   await app.screenshot('links-flight-detail');
 
   const flightLink = await share(page, 'Share Flight');
-  expect(flightLink).toMatch(/^https?:\/\/[^/]+\/dlink\/[0-9a-z]+$/);
+  expect(flightLink).toMatch(new RegExp(`^${ownOrigin}/dlink/[0-9a-z]+$`));
+  await app.screenshot('links-flight-copied');
 
   const flight = await openInNewPage(app, flightLink);
   await flight.landing.getByRole('heading', { name: destination, exact: true }).waitFor();
@@ -110,8 +124,9 @@ test('a shared flight and a shared itinerary open on their own screens in a new 
   await app.screenshot('links-itinerary-detail');
 
   const itineraryLink = await share(page, 'Share Itinerary');
-  expect(itineraryLink).toMatch(/^https?:\/\/[^/]+\/dlink\/[0-9a-z]+$/);
+  expect(itineraryLink).toMatch(new RegExp(`^${ownOrigin}/dlink/[0-9a-z]+$`));
   expect(itineraryLink).not.toBe(flightLink);
+  await app.screenshot('links-itinerary-copied');
 
   const itinerary = await openInNewPage(app, itineraryLink);
   await itinerary.landing.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -120,6 +135,11 @@ test('a shared flight and a shared itinerary open on their own screens in a new 
   await screenshot(itinerary.landing, 'links-itinerary-landing');
   expect(itinerary.problems).toEqual([]);
   await itinerary.landing.close();
+
+  // The picture of the links' card in chats is served with the web build.
+  const picture = await page.request.get(new URL('/assets/facebook/og-image.jpg', baseUrl()).href);
+  expect(picture.status()).toBe(200);
+  expect(picture.headers()['content-type']).toBe('image/jpeg');
 
   // The deep links the short links carry open the same screens in a browser that never saw them.
   const flightDeepLink = new URL(await deepLinkOf(page, flightLink));

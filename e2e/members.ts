@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import type { BackOffice } from '../src/platform/embedded/backOffice';
+import { baseUrl } from './harness';
 
 /**
  * Creates the account, dismisses the verification dialog and signs in, ending on the home screen
@@ -25,6 +26,25 @@ export async function signUpAndSignIn(
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByText(landing, { exact: true }).waitFor();
+}
+
+/**
+ * Follows the link of the verification e-mail sent to `email`, as listed on the back office page
+ * in a tab of its own, which then closes. Returns nothing until the page says it is verified.
+ */
+export async function verifyInBackOffice(page: Page, email: string) {
+  const office = await page.context().newPage();
+  await office.goto(`${baseUrl()}/backoffice`);
+  // A member who asked again has more than one e-mail; any of their links verifies.
+  const link = office.getByRole('link', { name: `Verify ${email}` }).first();
+  await link.waitFor();
+  await link.click();
+  await office.getByText(`The address ${email} is verified.`).waitFor();
+  await office
+    .getByText(/ · verified$/)
+    .first()
+    .waitFor();
+  await office.close();
 }
 
 /**

@@ -5,7 +5,7 @@ import { expect, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppPage } from './harness';
-import { signUpAndSignIn } from './members';
+import { signUpAndSignIn, verifyInBackOffice } from './members';
 
 const EMAIL = `traveller${Date.now()}@example.com`;
 const PASSWORD = 'secret-pass1';
@@ -48,7 +48,11 @@ test('profile, alert choices and sign-out on the embedded backend', async () => 
   await openProfileTab(page);
   await look(app, 'profile-empty');
   await page.getByRole('button', { name: 'Edit Profile' }).click();
-  await page.getByLabel('Name', { exact: true }).fill('Ann Lee');
+  // The form takes no more than the member's node accepts.
+  const name = page.getByLabel('Name', { exact: true });
+  await name.pressSequentially('x'.repeat(1005), { delay: 0 });
+  await expect(name.inputValue()).resolves.toHaveLength(1000);
+  await name.fill('Ann Lee');
   await page.getByLabel('Dream Destinations').fill('Norway, New Zealand');
   await page.getByLabel('When Would You Like To Travel').fill('April, June');
   await page.getByLabel('How Many Countries Have You Been To').fill('12');
@@ -114,6 +118,17 @@ test('profile, alert choices and sign-out on the embedded backend', async () => 
   await page.getByRole('button', { name: 'Back Arrow' }).click();
   await page.getByText('(1 country selected)').waitFor();
 
+  // Alert e-mails need a verified address: the first save says so and stores nothing.
+  await page.getByRole('button', { name: 'Save Notification Settings' }).click();
+  await page.getByText('Verify Your Email', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Resend Email' }).click();
+  await page.getByText(/A new link to verify your account has been sent/).waitFor();
+  await look(app, 'notifications-verify-email');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('(2 locations selected)').isVisible()).resolves.toBe(true);
+  // The member opens the link (the demo's back office stands in for the mailbox); the next save
+  // asks the service afresh and finds the address verified.
+  await verifyInBackOffice(page, EMAIL);
   await page.getByRole('button', { name: 'Save Notification Settings' }).click();
   await page.getByText('Notification Settings Saved!').waitFor();
   await look(app, 'notifications-saved');

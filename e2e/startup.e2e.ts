@@ -42,3 +42,24 @@ test('the app shows the pulsing ball while it starts, then its first screen', as
   await app.checkA11y();
   await app.close();
 });
+
+test('fonts that never arrive give way to the system font after 5 s', async () => {
+  const app = await openApp({
+    path: '/',
+    // The font files are held for ever, as on a connection that drops them.
+    beforeLoad: (page) => page.route('**/*.ttf', () => {}),
+  });
+  const { page } = app;
+  const progress = page.getByRole('progressbar', { name: 'Loading' });
+  await progress.waitFor();
+  const started = Date.now();
+  await page.getByText('Fly MORE for LESS').waitFor({ timeout: 15_000 });
+  expect(Date.now() - started).toBeGreaterThan(3_000);
+  const family = await page
+    .getByText('Fly MORE for LESS')
+    .evaluate((node) => getComputedStyle(node).fontFamily);
+  expect(family).toMatch(/sans-serif/);
+  await app.screenshot('startup-system-font');
+  await app.checkA11y();
+  await app.close();
+});

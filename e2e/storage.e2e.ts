@@ -94,6 +94,9 @@ test('a browser that blocks site data still reaches the login screen, told that 
   );
   // This browser's own page runs its fade-in for as long as it is open: no waiting for it.
   await app.screenshot('storage-blocked-notice');
+  // The web modal names itself a dialog once its fade-in is over; scanning before that would
+  // find its aria-modal on a plain element.
+  await page.getByRole('dialog', { name: 'Nothing will be kept' }).waitFor();
   await app.checkA11y();
   await page.getByRole('button', { name: 'OK' }).click();
   // The page works in memory: a new member signs up and reaches the home screen.
@@ -139,7 +142,7 @@ test('two pages writing at once keep both writes after a reload', async () => {
   // The reload keeps the profile tab it was on.
   await page.reload({ waitUntil: 'domcontentloaded' });
   await page.getByText('Ann Lee', { exact: true }).waitFor();
-  await page.getByRole('tab', { name: /^Flights, tab/ }).click();
+  await page.getByRole('tab', { name: 'Flights', exact: true }).click();
   const deal = page
     .getByTestId('FlightList')
     .getByRole('button', { name: new RegExp(`Oslo ${RUN}`) });

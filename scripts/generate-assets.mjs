@@ -16,7 +16,7 @@ import { ROOT } from './web-build.mjs';
 const require = createRequire(import.meta.url);
 const { findChromium, INSTALL_HINT } = require('./chromium.cjs');
 
-/** source SVG -> [output PNG under assets/ (or public/, the web export's own files), width in pixels] */
+/** source SVG -> [output under assets/ (or public/, the web export's own files, through ../), width in pixels] */
 const OUTPUTS = [
   ['nomiroLogo.svg', 'nomiroLogo.png', 800],
   ['icon.svg', 'icon.png', 1024],
@@ -27,6 +27,20 @@ const OUTPUTS = [
   ['icon.svg', '../public/apple-touch-icon.png', 180],
   ['profilePlaceholder.svg', 'profilePlaceholder.png', 512],
   ['our.svg', 'our.png', 400],
+  // The share links' social preview picture, served by the web build from public/.
+  ['og-image.svg', '../public/assets/facebook/og-image.jpg', 1200],
+  // Android's notification icon, one picture per screen density (24 dp at 1x to 4x).
+  ...[
+    ['mdpi', 24],
+    ['hdpi', 36],
+    ['xhdpi', 48],
+    ['xxhdpi', 72],
+    ['xxxhdpi', 96],
+  ].map(([density, width]) => [
+    'notification-icon.svg',
+    `notification-icon/drawable-${density}/notification_icon.png`,
+    width,
+  ]),
 ];
 
 function fontFace(weight, file) {
@@ -65,7 +79,11 @@ try {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const file = path.join(ROOT, 'assets', output);
     mkdirSync(path.dirname(file), { recursive: true });
-    await page.screenshot({ path: file, omitBackground: true });
+    const jpeg = output.endsWith('.jpg');
+    await page.screenshot({
+      path: file,
+      ...(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true }),
+    });
     await page.close();
     console.log(`${path.relative(ROOT, file)} (${width}x${height})`);
   }

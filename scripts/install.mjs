@@ -21,15 +21,22 @@ export function installReason(root = ROOT) {
   return null;
 }
 
-export function ensureInstalled() {
-  const reason = installReason();
-  if (!reason) return;
-  console.log(`Installing packages (${reason}): npm ci`);
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) {
-    throw new Error('npm ci failed; see its output above.');
+/** The short-link function's packages: its own, since it is deployed on its own. */
+export const FUNCTIONS_ROOT = path.join(ROOT, 'functions');
+
+/** Installs the app's packages and, unless `functions` is false, the function's. */
+export function ensureInstalled({ functions = true } = {}) {
+  for (const root of functions ? [ROOT, FUNCTIONS_ROOT] : [ROOT]) {
+    const reason = installReason(root);
+    if (!reason) continue;
+    const where = root === ROOT ? '' : ` in ${path.relative(ROOT, root)}/`;
+    console.log(`Installing packages${where} (${reason}): npm ci`);
+    const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) {
+      throw new Error(`npm ci${where} failed; see its output above.`);
+    }
   }
 }

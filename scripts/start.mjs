@@ -22,7 +22,8 @@ function preferredPort() {
 
 async function start() {
   const port = preferredPort();
-  ensureInstalled();
+  // The web app alone: the short-link function's packages are for the tests and deploys.
+  ensureInstalled({ functions: false });
   const outDir = freshBuildDir();
   const cleanUp = () => rmSync(outDir, { recursive: true, force: true });
   process.on('exit', cleanUp);

@@ -1,6 +1,6 @@
 // npm test: installs what is missing, then runs every suite in turn: typecheck, lint, the unit
-// and screen tests, the tooling's tests, the contract suites, the browser tests. It always runs them all, ends with
-// a summary, and exits non-zero if any failed.
+// and screen tests, the tooling's tests, the generated native projects, the contract suites, the
+// browser tests. It always runs them all, ends with a summary, and exits non-zero if any failed.
 //
 //   npm test                       every suite
 //   npm test -- lint jest          only the named ones
@@ -14,7 +14,7 @@ import { ensureInstalled } from './install.mjs';
 import { ROOT } from './web-build.mjs';
 
 const require = createRequire(import.meta.url);
-const { findChromium, INSTALL_HINT } = require('./chromium.cjs');
+const { ensureChromium, INSTALL_HINT } = require('./chromium.cjs');
 
 const inCi = /^(1|true)$/i.test(process.env.CI ?? '');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
@@ -22,9 +22,17 @@ const ciFlags = inCi ? ['--ci'] : [];
 
 const SUITES = [
   { name: 'typecheck', command: [bin('tsc'), '--noEmit'] },
-  { name: 'lint', command: [bin('eslint'), '.', '--max-warnings', '0'] },
+  {
+    name: 'lint',
+    commands: [
+      [bin('eslint'), '.', '--max-warnings', '0'],
+      [bin('prettier'), '--check', '.'],
+    ],
+  },
   { name: 'jest', command: [bin('jest'), ...ciFlags] },
   { name: 'scripts', command: [process.execPath, '--test', 'scripts/__tests__/'] },
+  // The Android and iOS projects `expo prebuild` generates, with and without push settings.
+  { name: 'prebuild', command: [process.execPath, '--test', 'scripts/prebuild/'] },
   {
     name: 'contract',
     command: [bin('jest'), '-c', 'jest.contract.config.js', ...ciFlags],
@@ -33,8 +41,9 @@ const SUITES = [
   {
     name: 'browser',
     command: [bin('jest'), '-c', 'jest.e2e.config.js', ...ciFlags],
+    // Installed through apt where this machine allows it unattended.
     needs: () =>
-      findChromium()
+      ensureChromium()
         ? null
         : `Chromium is needed for the browser tests and was not found. Install it with\n` +
           `  ${INSTALL_HINT}\nor set CHROMIUM_PATH to a Chromium or Chrome binary.`,
@@ -77,13 +86,17 @@ function main() {
       results.push({ name: suite.name, status: 'none', ms: 0 });
       continue;
     }
-    console.log(`\n=== ${suite.name}: ${suite.command.map((p) => path.basename(p)).join(' ')}`);
+    const commands = suite.commands ?? [suite.command];
+    const shown = commands.map((c) => c.map((p) => path.basename(p)).join(' ')).join(' && ');
+    console.log(`\n=== ${suite.name}: ${shown}`);
     const begun = Date.now();
-    const [command, ...args] = suite.command;
-    const run = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+    let ok = true;
+    for (const [command, ...args] of commands) {
+      const run = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+      if (run.error) console.error(run.error.message);
+      if (run.status !== 0) ok = false;
+    }
     const ms = Date.now() - begun;
-    const ok = run.status === 0;
-    if (run.error) console.error(run.error.message);
     results.push({ name: suite.name, status: ok ? 'passed' : 'FAILED', ms });
   }
 

@@ -5,6 +5,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -27,11 +28,15 @@ import { DynamicLinkService } from './services/dynamic_links';
 import { documentTitle, linking } from './services/linking';
 import { HomeTab, NavigationService } from './services/navigation_service';
 import { colors, fonts } from './theme';
+import { debugLog } from './util/debugLog';
+import { errorText } from './util/errorText';
 import { Auth } from './utilities/auth_util';
 import { appScreens, rootTitle, Stack } from './views/app_screens';
 import { RootPage, Session, SessionContext, useSessionView } from './views/root_widget';
 
 export const LINK_TIMER_MS = 850;
+/** How long the start waits for the typeface before the system font stands in for it. */
+export const FONT_WAIT_MS = 5000;
 
 export function main(): void {
   setupLocator();
@@ -59,7 +64,7 @@ export interface NomiroTravelsProps {
 export function NomiroTravels({ initialize = () => platform().initialize() }: NomiroTravelsProps) {
   const [init, setInit] = useState<InitState>({ status: 'pending' });
   const [linkService] = useState(() => new DynamicLinkService());
-  const [fontsLoaded] = useFonts(fontFiles);
+  const fontsSettled = useAppFonts();
 
   useEffect(() => {
     let live = true;
@@ -79,11 +84,13 @@ export function NomiroTravels({ initialize = () => platform().initialize() }: No
   if (init.status === 'failed') {
     return (
       <View style={styles.centre}>
+        {/* Alone on the light background: dark status icons. */}
+        <StatusBar style="dark" />
         <ErrorMsg title="Connection Error" content={`Error: ${errorText(init.error)}`} />
       </View>
     );
   }
-  const ready = init.status === 'done' && fontsLoaded;
+  const ready = init.status === 'done' && fontsSettled;
   return (
     <View style={styles.fill}>
       {ready ? <AppFrame onReady={() => void linkService.handleDynamicLinks()} /> : null}
@@ -126,6 +133,23 @@ function StartCurtain({ ready }: { ready: boolean }) {
   );
 }
 
+/**
+ * Whether the start may go on: the fonts have loaded, failed, or taken longer than
+ * `FONT_WAIT_MS`. Text drawn before they arrive (or when they never do) is in the system font.
+ */
+function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fontFiles);
+  const [waitedEnough, setWaitedEnough] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedEnough(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (error) debugLog(`Fonts not loaded; the system font stands in: ${errorText(error)}`);
+  }, [error]);
+  return loaded || error !== null || waitedEnough;
+}
+
 /** Every return to the foreground starts a new 850 ms timer that handles incoming links. */
 function useLinkTimer(linkService: DynamicLinkService): void {
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -141,10 +165,6 @@ function useLinkTimer(linkService: DynamicLinkService): void {
   }, [linkService]);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function AppFrame({ onReady }: { onReady: () => void }) {
   const [{ navigatorKey, auth, session }] = useState(() => {
     const navigation = locator(NavigationService);
@@ -153,6 +173,8 @@ function AppFrame({ onReady }: { onReady: () => void }) {
   });
   return (
     <SafeAreaProvider>
+      {/* Every screen's app bar is black and runs under the status bar: light status icons. */}
+      <StatusBar style="light" />
       <SessionContext.Provider value={session}>
         <NavigationContainer
           ref={navigatorKey}

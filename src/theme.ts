@@ -2,9 +2,20 @@
 
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-export const fonts = {
+// In the browser a family may be a list: while News Cycle is missing (loading late, or never
+// loaded) the system's sans-serif stands in rather than the browser's default serif.
+const systemFallback =
+  Platform.OS === 'web' ? ', system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' : '';
+
+/** The typeface's own family names, as the font loader registers them. */
+export const fontFamilies = {
   regular: 'NewsCycle_400Regular',
   bold: 'NewsCycle_700Bold',
+} as const;
+
+export const fonts = {
+  regular: `${fontFamilies.regular}${systemFallback}`,
+  bold: `${fontFamilies.bold}${systemFallback}`,
 } as const;
 
 export const colors = {

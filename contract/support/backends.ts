@@ -49,7 +49,11 @@ export interface World {
     set(path: string, value: DatabaseValue | null): Promise<void>;
     get(path: string): Promise<DatabaseValue | null>;
     putDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+    /** Follows the link of the latest verification e-mail sent to the address, as its owner would. */
+    followVerificationLink(email: string): Promise<void>;
   };
+  /** Turns the project's e-mail enumeration protection on or off (off after every reset). */
+  protectEmailEnumeration(on: boolean): Promise<void>;
   /** Empties accounts, database and documents; ends every client. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -96,9 +100,13 @@ function embeddedWorld(): World {
   let shared = new MemoryStorage();
   let bus = new Bus();
   let office: { platform: EmbeddedPlatform; backOffice: BackOffice } | null = null;
+  let protection = false;
+  let copies: EmbeddedPlatform[] = [];
 
   const copy = async () => {
     const platform = createEmbeddedPlatform({ storage: tabStorage(shared), sync: bus.end() });
+    platform.auth.emailEnumerationProtection = protection;
+    copies.push(platform);
     await platform.initialize();
     return platform;
   };
@@ -136,11 +144,23 @@ function embeddedWorld(): World {
         const { platform } = await backOffice();
         await platform.documents.put(collection, id, data);
       },
+      async followVerificationLink(email) {
+        const office = (await backOffice()).backOffice;
+        const mail = (await office.verificationEmails()).find((m) => m.email === email);
+        if (!mail) throw new Error(`No verification e-mail went to ${email}.`);
+        await office.verifyEmail(mail.link);
+      },
+    },
+    async protectEmailEnumeration(on) {
+      protection = on;
+      for (const platform of copies) platform.auth.emailEnumerationProtection = on;
     },
     async reset() {
       shared = new MemoryStorage();
       bus = new Bus();
       office = null;
+      protection = false;
+      copies = [];
     },
     async close() {},
   };
@@ -212,6 +232,15 @@ function firebaseWorld(): World {
   let count = 0;
   const adminUrl = (path: string) =>
     `http://${e.databaseAdmin}/admin?path=${encodeURIComponent(path)}`;
+  const setEnumerationProtection = async (on: boolean) => {
+    await ok(
+      await fetch(`http://${e.auth}/emulator/v1/projects/${e.projectId}/config`, {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
+      }),
+    );
+  };
   const closeClients = async () => {
     const ending = clients;
     clients = [];
@@ -255,9 +284,21 @@ function firebaseWorld(): World {
           }),
         );
       },
+      async followVerificationLink(email) {
+        const listed = (await (
+          await ok(await fetch(`http://${e.auth}/emulator/v1/projects/${e.projectId}/oobCodes`))
+        ).json()) as { oobCodes?: { email: string; requestType: string; oobLink: string }[] };
+        const mail = (listed.oobCodes ?? [])
+          .filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL')
+          .pop();
+        if (!mail) throw new Error(`No verification e-mail went to ${email}.`);
+        await ok(await fetch(mail.oobLink));
+      },
     },
+    protectEmailEnumeration: (on) => setEnumerationProtection(on),
     async reset() {
       await closeClients();
+      await setEnumerationProtection(false);
       await Promise.all([
         fetch(`http://${e.auth}/emulator/v1/projects/${e.projectId}/accounts`, {
           method: 'DELETE',
@@ -301,17 +342,31 @@ export function newAddress(): string {
   return `member${addressCount}.${Date.now().toString(36)}@example.com`;
 }
 
-/** Signs a new member up on the client and writes the identity keys the outside service writes. */
+/**
+ * Signs a new member up on the client and writes the identity keys the outside service writes.
+ * A verified member has also followed the link of their verification e-mail, and the client has
+ * fetched the account afresh.
+ */
 export async function newMember(
   world: World,
   client: Client,
+  { verified = false }: { verified?: boolean } = {},
 ): Promise<{ uid: string; email: string }> {
   const email = newAddress();
   const user = await client.auth.signUp(email, 'secret-password');
   if (!user) throw new Error('Sign-up answered without a user.');
   await world.admin.set(`users/${user.uid}/userID`, user.uid);
   await world.admin.set(`users/${user.uid}/email`, email);
+  if (verified) await verify(world, client, email);
   return { uid: user.uid, email };
+}
+
+/** The member signed in on the client verifies their address, and the client learns of it. */
+export async function verify(world: World, client: Client, email: string): Promise<void> {
+  await client.auth.sendEmailVerification();
+  await world.admin.followVerificationLink(email);
+  const user = await client.auth.reloadUser();
+  if (!user?.emailVerified) throw new Error(`${email} is still not verified.`);
 }
 
 /** Collects what a listener receives, to compare at the end. */

@@ -1,15 +1,19 @@
-// The tooling's own tests (node:test): the static server and the install check.
+// The tooling's own tests (node:test): the static server, the install check and Chromium's set-up.
 //   node --test scripts/__tests__/
 
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { installReason } from '../install.mjs';
 import { serveDir } from '../serve.mjs';
+
+const require = createRequire(import.meta.url);
+const { chromiumInstallCommands, ensureChromium } = require('../chromium.cjs');
 
 function get(url, rawPath, method = 'GET', accept = '*/*') {
   return new Promise((resolve, reject) => {
@@ -118,5 +122,46 @@ describe('installReason', () => {
     assert.equal(installReason(root), 'package-lock.json is newer than node_modules');
     utimesSync(marker, now, now);
     assert.equal(installReason(root), null);
+  });
+});
+
+describe('Chromium for the browser tests', () => {
+  const APT = [
+    ['apt-get', 'update'],
+    ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', 'install', '-y', 'chromium'],
+  ];
+  const withSudo = APT.map((command) => ['sudo', '-n', ...command]);
+
+  test('is installed through apt as root, or with sudo that needs no password, else not', () => {
+    for (const [machine, commands] of [
+      [{ root: true, apt: true, sudo: false }, APT],
+      [{ root: false, apt: true, sudo: true }, withSudo],
+      [{ root: false, apt: true, sudo: false }, null],
+      [{ root: true, apt: false, sudo: false }, null],
+    ]) {
+      assert.deepEqual(chromiumInstallCommands(machine), commands, JSON.stringify(machine));
+    }
+  });
+
+  test('is found without installing anything when it is there, and not looked for past a setting', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'nomiro-chromium-test-'));
+    try {
+      const browser = path.join(dir, 'chromium');
+      writeFileSync(browser, '#!/bin/sh\n');
+      chmodSync(browser, 0o755);
+      // A machine that could install: finding the browser must come first.
+      const machine = { root: true, apt: true, sudo: false };
+      assert.equal(ensureChromium({ PATH: dir }, machine), browser);
+      assert.equal(ensureChromium({ PATH: dir, CHROMIUM_PATH: browser }, machine), browser);
+      // A wrong setting is reported, not papered over by an install.
+      assert.equal(
+        ensureChromium({ PATH: dir, CHROMIUM_PATH: path.join(dir, 'x') }, machine),
+        null,
+      );
+      // Nothing to find and no unattended install: the caller prints the install line.
+      assert.equal(ensureChromium({ PATH: '' }, { root: false, apt: true, sudo: false }), null);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { locator } from '../locator';
-import { CROSS_FADE_MS, LINK_TIMER_MS, main, NomiroTravels } from '../main';
+import { CROSS_FADE_MS, FONT_WAIT_MS, LINK_TIMER_MS, main, NomiroTravels } from '../main';
 import { platform } from '../platform';
 import type { EmbeddedPlatform } from '../platform/embedded';
 import { Flight, type FlightFields } from '../models/flight';
@@ -14,6 +15,24 @@ import { Auth } from '../utilities/auth_util';
 import type { RootPageProps } from '../views/root_widget';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+// The typeface's loading, as the device answers it; it loads at once unless a test says otherwise.
+// The hook keeps expo-font's contract: [loaded, error], each set once the loading settles.
+const mockLoadFonts = jest.fn((_fonts: object) => Promise.resolve());
+jest.mock('expo-font', () => {
+  const { useEffect, useState } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('expo-font'),
+    useFonts: (fonts: object) => {
+      const [loaded, setLoaded] = useState(false);
+      const [error, setError] = useState(null);
+      useEffect(() => {
+        mockLoadFonts(fonts).then(() => setLoaded(true), setError);
+      }, [fonts]);
+      return [loaded, error];
+    },
+  };
+});
 
 // The frame's screens stand in for themselves, so that what is tested here is the frame.
 const mockRootProps: RootPageProps[] = [];
@@ -41,7 +60,12 @@ const never = () => new Promise<void>(() => {});
 
 beforeEach(() => {
   mockRootProps.length = 0;
+  mockLoadFonts.mockImplementation(() => Promise.resolve());
+  jest.mocked(StatusBar).mockClear();
 });
+
+/** The status bar style the screen on show asked for last. */
+const statusBarStyle = () => jest.mocked(StatusBar).mock.lastCall?.[0].style;
 
 test('main registers the services and shows the app object', () => {
   locator.registry.reset();
@@ -74,6 +98,8 @@ describe('start-up', () => {
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByTestId('PulsingBall')).toBeNull();
       expect(screen.queryByText('root page')).toBeNull();
+      // Alone on the light background, the status icons are dark.
+      expect(statusBarStyle()).toBe('dark');
       await expect(locator(NavigationService).navigateTo('flights')).rejects.toThrow(
         'The app navigator is not ready yet.',
       );
@@ -88,6 +114,8 @@ describe('start-up', () => {
     expect(props.auth).toBeInstanceOf(Auth);
     expect(props.navigatorKey).toBe(locator(NavigationService).navigatorKey);
     expect(props.navigatorKey.isReady()).toBe(true);
+    // Every screen's black app bar runs under the status bar: light icons.
+    expect(statusBarStyle()).toBe('light');
   });
 
   test('the ball fades out over the first screen rather than being cut away', async () => {
@@ -105,6 +133,33 @@ describe('start-up', () => {
       expect(screen.queryByRole('progressbar')).toBeNull();
       await act(async () => jest.advanceTimersByTime(CROSS_FADE_MS + 100));
       expect(screen.queryByTestId('PulsingBall', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByText('root page')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the typeface', () => {
+  test('fonts that fail to load give way to the system font at once', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    mockLoadFonts.mockImplementation(() => Promise.reject(new Error('font file unreachable')));
+    await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    expect(mockLoadFonts).toHaveBeenCalledWith(
+      expect.objectContaining({ NewsCycle_400Regular: expect.anything() }),
+    );
+  });
+
+  test('fonts still loading after 5 s give way; until then the ball pulses', async () => {
+    jest.useFakeTimers();
+    try {
+      mockLoadFonts.mockImplementation(never);
+      await render(<NomiroTravels initialize={() => Promise.resolve()} />);
+      await act(() => jest.advanceTimersByTimeAsync(FONT_WAIT_MS - 1));
+      expect(screen.getByTestId('PulsingBall')).toBeTruthy();
+      expect(screen.queryByText('root page')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByText('root page')).toBeTruthy();
     } finally {
       jest.useRealTimers();

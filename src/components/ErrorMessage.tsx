@@ -1,9 +1,9 @@
 // The app's message dialog: a title, a text and "Close", framed by a TextFieldContainer.
 
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { locator } from '../locator';
-import { NavigationService } from '../services/navigation_service';
 import { colors, textTheme } from '../theme';
 import { Text } from './Text';
 import { TextFieldContainer } from './TextFieldContainer';
@@ -11,17 +11,17 @@ import { TextFieldContainer } from './TextFieldContainer';
 export interface ErrorMsgProps {
   title: string;
   content: string;
-  /** Closes the page that holds the dialog; without one (the start-up screen) "Close" does nothing. */
+  /** What "Close" does instead of closing the page that holds the dialog. */
   onClose?: () => void;
 }
 
 export function ErrorMsg({ title, content, onClose }: ErrorMsgProps) {
+  // The navigator the dialog is drawn in, if any: the start-up screen has none, and there
+  // "Close" has nothing to close.
+  const navigation = useContext(NavigationContext);
   const close = () => {
     if (onClose) return onClose();
-    const key = locator.registry.isRegistered(NavigationService)
-      ? locator(NavigationService).navigatorKey
-      : null;
-    if (key?.isReady() && key.canGoBack()) key.goBack();
+    if (navigation?.canGoBack()) navigation.goBack();
   };
   return (
     <TextFieldContainer

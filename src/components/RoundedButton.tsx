@@ -17,20 +17,34 @@ export interface RoundedButtonProps {
   onPress: () => void;
   /** Shows a spinner beside the label and ignores presses while an action runs. */
   busy?: boolean;
+  /** Greys the button out and ignores presses (what it acts on is not there yet). */
+  disabled?: boolean;
   /** Overrides of the outer box's size and place (the outline stays). */
   style?: StyleProp<ViewStyle>;
 }
 
-export function RoundedButton({ label, onPress, busy = false, style }: RoundedButtonProps) {
+export function RoundedButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  style,
+}: RoundedButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       aria-busy={busy}
+      disabled={disabled}
       onPress={busy ? undefined : onPress}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        style,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+      ]}
     >
       <View style={styles.content}>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.label, disabled && styles.disabledLabel]}>{label}</Text>
         {busy ? <ActivityIndicator color={colors.black} style={styles.spinner} /> : null}
       </View>
     </Pressable>
@@ -56,6 +70,8 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   pressed: { backgroundColor: colors.grey200 },
+  disabled: { borderColor: colors.darkGrey, elevation: 0, shadowOpacity: 0 },
+  disabledLabel: { color: colors.darkGrey },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: fonts.regular, fontSize: 20, color: colors.black, textAlign: 'center' },
   spinner: { marginLeft: 10 },

@@ -4,6 +4,9 @@ import type { DataSnapshot, DatabaseValue } from '../platform/types';
 
 type NodeMap = { readonly [key: string]: DatabaseValue };
 
+/** The longest free text the member node accepts (the database rules refuse longer ones). */
+export const MAX_PROFILE_TEXT_LENGTH = 1000;
+
 /** Keys that are text when present, and whose value the app has no use for. */
 const CHECKED_ONLY_KEYS = ['email', 'creationDate', 'preferredAirport', 'airports'] as const;
 

@@ -1,15 +1,10 @@
 // Keys and paths of the realtime database, checked the way the hosted database checks them, so a
 // path that the hosted service would refuse is refused by every backend alike.
 
+import { isDatabaseKey } from './ids';
 import { PlatformError } from './types';
 
-const INVALID_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
-/** Hosted keys are at most 768 bytes of UTF-8. */
-const MAX_KEY_BYTES = 768;
-
-export function isValidKey(key: string): boolean {
-  return key.length > 0 && utf8Length(key) <= MAX_KEY_BYTES && !INVALID_KEY.test(key);
-}
+export const isValidKey: (key: string) => boolean = isDatabaseKey;
 
 /** The segments of a slash path; empty segments are dropped as the hosted database drops them. */
 export function splitPath(path: string): string[] {
@@ -42,20 +37,6 @@ export function compareKeys(a: string, b: string): number {
   if (ai !== null) return -1;
   if (bi !== null) return 1;
   return a < b ? -1 : 1;
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
-  }
-  return bytes;
 }
 
 /** The paths of an update's keys below `base`; refused when one is an ancestor of another. */

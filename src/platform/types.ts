@@ -36,6 +36,12 @@ export interface AuthPort {
   signUp(email: string, password: string): Promise<AuthUser | null>;
   /** The user held as signed in on this device, once the stored session is restored. No server request. */
   currentUser(): Promise<AuthUser | null>;
+  /**
+   * Fetches the signed-in user afresh from the service (an address verified since sign-in among
+   * it) and renews the credentials later requests carry, so the database rules see the change.
+   * Null when nobody is signed in.
+   */
+  reloadUser(): Promise<AuthUser | null>;
   /** Asks for the verification e-mail of the signed-in user; fails when nobody is signed in. */
   sendEmailVerification(): Promise<void>;
   /** Asks for a password-reset e-mail to the address. */
@@ -135,7 +141,11 @@ export interface NotificationPermissionRequest {
 export type RegisteredNotificationSettings = Readonly<Record<string, boolean>>;
 
 export interface MessagingPort {
-  /** iOS only: asks for permission to show alerts. A refusal resolves normally. */
+  /**
+   * Asks for permission to show alerts: iOS's alert, sound and badge permission, or Android's
+   * notification permission (Android 13 and later; earlier versions need none). A refusal
+   * resolves normally.
+   */
   requestPermission(request: NotificationPermissionRequest): Promise<void>;
   /** iOS only: the settings iOS registered, every time it reports them. */
   onSettingsRegistered(callback: (settings: RegisteredNotificationSettings) => void): Unsubscribe;
@@ -199,9 +209,15 @@ export interface UrlOpenerPort {
   openUrl(url: string): Promise<void>;
 }
 
+/**
+ * What became of a shared text: handed to the share sheet, put on the clipboard (a browser with
+ * no share sheet), or the sheet was closed without sharing.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
 export interface SharePort {
   /** Opens the system share sheet with the text as the whole content. */
-  share(text: string): Promise<void>;
+  share(text: string): Promise<ShareOutcome>;
 }
 
 export type PlatformOS = 'android' | 'ios' | 'web';

@@ -1,51 +1,60 @@
 // Share links and incoming links: a flight or an itinerary becomes a short link, and a link that
 // opens the app (or, on the web, the page) opens the matching detail screen.
 
-import { config } from '../config';
 import { locator } from '../locator';
 import type { Flight } from '../models/flight';
 import type { Itinerary } from '../models/itinerary';
 import { platform } from '../platform';
-import type { LinkData, ShortLinkRequest } from '../platform/types';
+import type { LinkData } from '../platform/types';
 import { debugLog } from '../util/debugLog';
+import { shareLinkRequest } from '../platform/links/share_request';
+import type { ShareKind } from '../platform/links/share_link';
 import { NavigationService } from './navigation_service';
+import { errorText } from '../util/errorText';
 import { loadFlight, loadItinerary } from './records';
 
-/** The Android package and the iOS bundle of the app. */
-const APP_ID = 'com.tarnwick.nomiro';
-
-/** The path of a link, without scheme, host, query or fragment ("" when it has none). */
-function linkPath(link: string): string {
-  const match = /^(?:[a-z][a-z0-9+.-]*:)?(?:\/\/[^/?#]*)?([^?#]*)/i.exec(link);
-  return match?.[1] ?? '';
+/**
+ * The segments of a link's path, without scheme, host, query or fragment. The app's own scheme
+ * has no host: `Linking.createURL('flights/f1')` writes "nomiro://flights/f1", whose "host" is
+ * the first segment of the path.
+ */
+function linkSegments(link: string): string[] {
+  const match = /^([a-z][a-z0-9+.-]*:)?(?:\/\/([^/?#]*))?([^?#]*)/i.exec(link);
+  const scheme = (match?.[1] ?? '').toLowerCase();
+  const host = match?.[2] ?? '';
+  const path = match?.[3] ?? '';
+  const webLink = scheme === '' || scheme === 'http:' || scheme === 'https:';
+  return (webLink ? path : `${host}/${path}`).split('/').filter((segment) => segment !== '');
 }
 
-/** The last segment of a path, decoded; a trailing "/" does not count as a segment. */
-function lastSegment(path: string): string {
-  const segments = path.split('/').filter((segment) => segment !== '');
-  const last = segments[segments.length - 1] ?? '';
+/** A segment decoded; a malformed escape cannot name anything, so the raw text fails the check. */
+function decoded(segment: string): string {
   try {
-    return decodeURIComponent(last);
+    return decodeURIComponent(segment);
   } catch {
-    // A malformed escape cannot name anything; the raw text fails the key check instead.
-    return last;
+    return segment;
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * Whether the word (the kind of record) stands in a segment before the last one, which is the
+ * id: "/flights/" names no flight, and must not read the node "flights/flights".
+ */
+function names(segments: string[], word: ShareKind): boolean {
+  const at = segments.findIndex((segment) => segment.includes(word));
+  return at !== -1 && at < segments.length - 1;
 }
 
 export class DynamicLinkService {
   readonly navigationService: NavigationService = locator(NavigationService);
 
   /** The short share link of a flight deal. */
-  createDynamicFlightLink(id: string): Promise<string> {
+  async createDynamicFlightLink(id: string): Promise<string> {
     return platform().links.buildShortLink(shareLinkRequest('flights', id, '0'));
   }
 
   /** The short share link of an itinerary (its cleaned id: no quotes, lower case). */
-  createDynamicItineraryLink(id: string): Promise<string> {
+  async createDynamicItineraryLink(id: string): Promise<string> {
     return platform().links.buildShortLink(shareLinkRequest('itineraries', id, '1'));
   }
 
@@ -83,14 +92,14 @@ export class DynamicLinkService {
       return;
     }
     debugLog(`_handleDeepLink | deeplink: ${link}`);
-    const path = linkPath(link);
-    const id = lastSegment(path);
-    if (/flights\/*/.test(path)) {
+    const segments = linkSegments(link);
+    const id = decoded(segments[segments.length - 1] ?? '');
+    if (names(segments, 'flights')) {
       this.showFlight(id).catch((error: unknown) =>
         debugLog(`Could not open the flight of ${link}: ${errorText(error)}`),
       );
     }
-    if (/itineraries\/*/.test(path)) {
+    if (names(segments, 'itineraries')) {
       this.showItinerary(id).catch((error: unknown) =>
         debugLog(`Could not open the itinerary of ${link}: ${errorText(error)}`),
       );
@@ -113,32 +122,4 @@ export class DynamicLinkService {
       .navigateTo(routeName, record)
       .catch((error: unknown) => debugLog(`Could not open ${routeName}: ${errorText(error)}`));
   }
-}
-
-/** The share-link request; flight and itinerary links differ in the path and the minimum version. */
-function shareLinkRequest(
-  kind: 'flights' | 'itineraries',
-  id: string,
-  androidMinPackageVersionCode: string,
-): ShortLinkRequest {
-  const origin = config.webOrigin;
-  return {
-    dynamicLinkInfo: {
-      domainUriPrefix: config.shortLinkPrefix,
-      // Ids are database keys and may hold characters that would end a path ("?", "#", "%").
-      link: `${origin}/${kind}/${encodeURIComponent(id)}`,
-      androidInfo: { androidPackageName: APP_ID, androidMinPackageVersionCode },
-      iosInfo: {
-        iosBundleId: APP_ID,
-        iosAppStoreId: config.appStoreId,
-        iosMinimumVersion: '10.0',
-      },
-      socialMetaTagInfo: {
-        socialTitle: 'Nomiro Travels',
-        socialDescription: 'Cheap Airline Tickets | Nomiro Travels',
-        socialImageLink: `${origin}/assets/facebook/og-image.jpg`,
-      },
-    },
-    suffix: { option: 'SHORT' },
-  };
 }

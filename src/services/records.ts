@@ -4,7 +4,9 @@
 import { Flight } from '../models/flight';
 import { Itinerary } from '../models/itinerary';
 import { platform } from '../platform';
-import { FirebaseDatabaseUtil, isValidKey, paths } from '../utilities/firebase_database_util';
+import { isShareId, type ShareKind } from '../platform/links/share_link';
+import { errorText } from '../util/errorText';
+import { FirebaseDatabaseUtil, paths } from '../utilities/firebase_database_util';
 
 /** The id names nothing that can be shown: not an id, no such record, or one that cannot be read as one. */
 export class RecordNotFound extends Error {
@@ -14,9 +16,13 @@ export class RecordNotFound extends Error {
   }
 }
 
-/** Refuses anything that would not be one database key (or one document id). */
-function requireKey(id: string, kind: string): void {
-  if (!isValidKey(id)) throw new RecordNotFound(`"${id}" is not a valid ${kind} id.`);
+/** Refuses an id that is not one database key (a flight) or one document id (an itinerary). */
+function requireId(kind: ShareKind, id: string): void {
+  if (!isShareId(kind, id)) {
+    throw new RecordNotFound(
+      `"${id}" is not a valid ${kind === 'flights' ? 'flight' : 'itinerary'} id.`,
+    );
+  }
 }
 
 /** Builds the record; a source that holds no valid record means there is none to show. */
@@ -24,20 +30,20 @@ function parsed<T>(parse: () => T): T {
   try {
     return parse();
   } catch (error) {
-    throw new RecordNotFound(error instanceof Error ? error.message : String(error));
+    throw new RecordNotFound(errorText(error));
   }
 }
 
 /** The flight deal with node key `id`; a failed read rejects with the read's own error. */
 export async function loadFlight(id: string): Promise<Flight> {
-  requireKey(id, 'flight');
+  requireId('flights', id);
   const snapshot = await FirebaseDatabaseUtil.getInstance().ref(paths.flight(id)).once();
   return parsed(() => Flight.fromSnapshot(snapshot));
 }
 
 /** The itinerary document `id`; a failed read rejects with the read's own error. */
 export async function loadItinerary(id: string): Promise<Itinerary> {
-  requireKey(id, 'itinerary');
+  requireId('itineraries', id);
   const document = await platform().documents.getDocument('itineraries', id);
   return parsed(() => Itinerary.fromDocument(document));
 }

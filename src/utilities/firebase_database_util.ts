@@ -25,15 +25,15 @@ export function isValidKey(key: unknown): key is string {
 export class FirebaseDatabaseUtil {
   private static instance: FirebaseDatabaseUtil | null = null;
 
-  /**
-   * The single instance over the database in force, made on first use. A platform installed
-   * later (a test's fresh backend) gets an instance of its own at the next request.
-   */
+  /** The single instance, made on first use over the database of the platform in force. */
   static getInstance(): FirebaseDatabaseUtil {
-    const database = platform().database;
-    if (FirebaseDatabaseUtil.instance?.database !== database)
-      FirebaseDatabaseUtil.instance = new FirebaseDatabaseUtil(database);
+    FirebaseDatabaseUtil.instance ??= new FirebaseDatabaseUtil(platform().database);
     return FirebaseDatabaseUtil.instance;
+  }
+
+  /** Forgets the instance, so the next request takes the platform then in force (a test's fresh backend). */
+  static resetInstance(): void {
+    FirebaseDatabaseUtil.instance = null;
   }
 
   private constructor(readonly database: DatabasePort) {}

@@ -3,22 +3,25 @@
 // live; nothing is stored until "Save Notification Settings".
 
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { AppBar } from '../components/AppBar';
 import { Dialog } from '../components/Dialog';
+import { Icon } from '../components/Icon';
 import { RoundedButton } from '../components/RoundedButton';
 import { Text } from '../components/Text';
+import { CHECK_CONNECTION, TryAgainNotice, WaitingScreen } from '../components/TryAgain';
 import { NomiroUser } from '../models/user';
 import { platform } from '../platform';
-import type { DatabaseValue } from '../platform/types';
+import type { DataSnapshot, DatabaseValue } from '../platform/types';
 import type { StackParamList } from '../services/navigation_service';
 import { Navigator } from '../services/navigator';
 import { colors, contentWidth, textTheme } from '../theme';
 import { debugLog } from '../util/debugLog';
+import { errorText } from '../util/errorText';
+import { isNoAnswer, withinTimeLimit } from '../util/timeLimit';
 import { paths } from '../utilities/firebase_database_util';
-import { Icon } from '../components/Icon';
 
 /** The topic of alerts about every new flight deal. */
 export const NEW_FLIGHTS_TOPIC = 'NewFlights';
@@ -49,7 +52,17 @@ function formFrom(user: NomiroUser): FormState {
   };
 }
 
-type SaveOutcome = { saved: true } | { saved: false; reason: string };
+/** What the member is told once a save has run its course. */
+export type SaveOutcome =
+  | { kind: 'saved' }
+  /** Refused, and whatever had been done before the refusal was put back. */
+  | { kind: 'failed'; reason: string }
+  /** Refused, and putting back what had been done failed too. */
+  | { kind: 'partly'; reason: string }
+  /** No answer in time: what is stored is not known. */
+  | { kind: 'unconfirmed' }
+  /** E-mail alerts need a verified address; nothing was written. */
+  | { kind: 'unverified'; email: string | null; resent?: string };
 
 /** What one save writes, from the form as it stands when the member node has been read. */
 export function settingsUpdate(form: FormState) {
@@ -68,45 +81,179 @@ export function settingsUpdate(form: FormState) {
   };
 }
 
-/** Starts a call that may also fail before returning its promise. */
-function attempt(call: () => Promise<void>): Promise<void> {
+type SettingsKey = keyof ReturnType<typeof settingsUpdate>['member'];
+const SETTINGS_KEYS: readonly SettingsKey[] = [
+  'departures',
+  'destinations',
+  'mobileNotifications',
+  'emailNotifications',
+];
+
+/** Starts a call that may also fail before returning its promise, and bounds its wait. */
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  let started: Promise<T>;
   try {
-    return call();
+    started = call();
   } catch (error) {
     return Promise.reject(error);
   }
+  return withinTimeLimit(started);
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+function asMap(node: DatabaseValue | null): { [key: string]: DatabaseValue } {
+  return node !== null && typeof node === 'object' && !Array.isArray(node) ? node : {};
 }
 
-function emailOf(node: DatabaseValue | null): string | undefined {
-  if (node === null || typeof node !== 'object' || Array.isArray(node)) return undefined;
-  return typeof node.email === 'string' ? node.email : undefined;
+/** Whether the device was meant to be on "NewFlights" under the stored settings. */
+function storedSubscription(snapshot: DataSnapshot): boolean | null {
+  try {
+    return settingsUpdate(formFrom(NomiroUser.fromSnapshot(snapshot))).subscribe;
+  } catch {
+    return null;
+  }
+}
+
+class SaveStepFailed extends Error {
+  constructor(
+    readonly cause: unknown,
+    readonly undone: boolean,
+  ) {
+    super(errorText(cause));
+  }
+}
+
+/**
+ * Stores the settings one step after another: the member node, then the device's topic, then
+ * the e-mail list entry. A refused step puts back what the steps before it did, so what is
+ * stored, what the device is subscribed to and what the member is told agree.
+ */
+async function _saveNotificationSettingsAPICall(
+  memberId: string,
+  formNow: () => FormState,
+): Promise<SaveOutcome> {
+  const { database, messaging, auth } = platform();
+  const memberRef = database.ref(paths.user(memberId));
+  const entry = database.ref(paths.emailListEntry(memberId));
+  const snapshot = await attempt(() => memberRef.once());
+  const stored = asMap(snapshot.value);
+  // The save works from the screen as it stands once the node has been read.
+  const form = formNow();
+  const { member: values, subscribe } = settingsUpdate(form);
+
+  let email = typeof stored.email === 'string' ? stored.email : undefined;
+  if (form.emailAlerts) {
+    // Alert e-mails go only to an address its owner has confirmed; the service, not this
+    // device's memory, says whether that has happened (the link may have been opened elsewhere).
+    const user = await attempt(() => auth.reloadUser());
+    if (!user?.emailVerified) return { kind: 'unverified', email: user?.email ?? email ?? null };
+    // The entry names the account's own confirmed address, the one the alert e-mails may go to.
+    email = user.email ?? email;
+  }
+
+  const previous = Object.fromEntries(
+    SETTINGS_KEYS.map((key) => [key, stored[key] ?? null]),
+  ) as Record<SettingsKey, DatabaseValue | null>;
+  const wasSubscribed = storedSubscription(snapshot) ?? !subscribe;
+  const changeTopic = (on: boolean) =>
+    attempt(() =>
+      on
+        ? messaging.subscribeToTopic(NEW_FLIGHTS_TOPIC)
+        : messaging.unsubscribeFromTopic(NEW_FLIGHTS_TOPIC),
+    );
+  const undo: (() => Promise<unknown>)[] = [];
+  const step = async (call: () => Promise<unknown>, putBack: () => Promise<unknown>) => {
+    try {
+      await call();
+    } catch (cause) {
+      const putBackFailed = (error: unknown) => {
+        debugLog(`Notification settings not put back: ${errorText(error)}`);
+        return false;
+      };
+      if (isNoAnswer(cause)) {
+        // A step without an answer may still land: it is put back too, after it in the
+        // database's own order, and nobody waits for another time limit to say so.
+        for (const back of [putBack, ...undo]) void back().catch(putBackFailed);
+        throw new SaveStepFailed(cause, false);
+      }
+      let undone = true;
+      for (const back of undo) {
+        undone = (await back().then(() => true, putBackFailed)) && undone;
+      }
+      throw new SaveStepFailed(cause, undone);
+    }
+    undo.unshift(putBack);
+  };
+
+  try {
+    await step(
+      () => attempt(() => memberRef.update(values)),
+      () => attempt(() => memberRef.update(previous)),
+    );
+    await step(
+      () => changeTopic(subscribe),
+      () => changeTopic(wasSubscribed),
+    );
+    await step(
+      () =>
+        attempt(() =>
+          form.emailAlerts
+            ? entry.set(email === undefined ? { userID: memberId } : { userID: memberId, email })
+            : entry.remove(),
+        ),
+      async () => {},
+    );
+  } catch (error) {
+    if (!(error instanceof SaveStepFailed)) throw error;
+    debugLog(`Notification settings not saved: ${error.message}`);
+    if (isNoAnswer(error.cause)) return { kind: 'unconfirmed' };
+    return error.undone
+      ? { kind: 'failed', reason: error.message }
+      : { kind: 'partly', reason: error.message };
+  }
+  return { kind: 'saved' };
 }
 
 export function Notifications() {
   const [uid, setUid] = useState<string | null>(null);
   const [member, setMember] = useState<NomiroUser | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [form, setForm] = useState<FormState>(initialForm);
   const [saving, setSaving] = useState(false);
   const [outcome, setOutcome] = useState<SaveOutcome | null>(null);
+  const [resending, setResending] = useState(false);
   // The save and the deferred selector results read the screen as it stands when they run.
-  const liveRef = useRef({ form: initialForm, mounted: true });
+  // While a save runs, the node's own events (the save's writes, and the putting back of a
+  // refused one) wait: a refused save leaves the member's choices on screen to try again.
+  const liveRef = useRef({
+    form: initialForm,
+    mounted: true,
+    saving: false,
+    stored: null as FormState | null,
+  });
   useEffect(() => {
     liveRef.current.form = form;
   });
+  const listening = useRef<(() => void) | null>(null);
 
-  useEffect(() => {
+  const _listen = useCallback(() => {
     const live = liveRef.current;
-    live.mounted = true;
+    listening.current?.();
+    listening.current = null;
     let stop: (() => void) | null = null;
-    platform()
-      .auth.currentUser()
+    let ended = false;
+    let shown = false;
+    listening.current = () => {
+      ended = true;
+      stop?.();
+    };
+    const failed = (reason: string) => {
+      debugLog(`Member node not loaded: ${reason}`);
+      if (live.mounted && !ended) setLoadFailed(true);
+    };
+    withinTimeLimit(platform().auth.currentUser())
       .then((user) => {
-        if (!live.mounted) return;
-        if (!user) return debugLog('Notification settings opened without a signed-in member');
+        if (!live.mounted || ended) return;
+        if (!user) return failed('no member is signed in');
         setUid(user.uid);
         stop = platform()
           .database.ref(paths.user(user.uid))
@@ -116,23 +263,43 @@ export function Notifications() {
               try {
                 record = NomiroUser.fromSnapshot(snapshot);
               } catch (error) {
-                return debugLog(`Member node not loaded: ${reasonOf(error)}`);
+                // A node that cannot be read leaves the form as it was; with nothing shown yet,
+                // the screen says so rather than spin.
+                if (!shown) failed(errorText(error));
+                else debugLog(`Member node not loaded: ${errorText(error)}`);
+                return;
               }
+              shown = true;
               const next = formFrom(record);
-              live.form = next;
               setMember(record);
+              if (live.saving) {
+                live.stored = next;
+                return;
+              }
+              live.form = next;
               setForm(next);
             },
-            (error) => debugLog(`Member node listener: ${error.message}`),
+            (error) => failed(error.message),
           );
       })
-      .catch((error: unknown) => debugLog(`No current member: ${reasonOf(error)}`));
+      .catch((error: unknown) => failed(errorText(error)));
+  }, []);
+
+  const _listenAgain = () => {
+    setLoadFailed(false);
+    _listen();
+  };
+
+  useEffect(() => {
+    const live = liveRef.current;
+    live.mounted = true;
+    _listen();
     return () => {
       live.mounted = false;
       debugLog('dispose');
-      stop?.();
+      listening.current?.();
     };
-  }, []);
+  }, [_listen]);
 
   const change = (patch: Partial<FormState>) => setForm((current) => ({ ...current, ...patch }));
   const _emailAlertSwitch = (value: boolean) => change({ emailAlerts: value });
@@ -154,50 +321,55 @@ export function Notifications() {
     }
   }
 
-  /** Stores the settings; resolves once every write and the topic change were accepted. */
-  const _saveNotificationSettingsAPICall = async (memberId: string): Promise<void> => {
-    const database = platform().database;
-    const memberRef = database.ref(paths.user(memberId));
-    const snapshot = await memberRef.once();
-    const email = emailOf(snapshot.value);
-    const form = liveRef.current.form;
-    const { member: values, subscribe } = settingsUpdate(form);
-    const messaging = platform().messaging;
-    const entry = database.ref(paths.emailListEntry(memberId));
-    // Issued in this order without waiting on one another; the save stands only if all succeed.
-    const calls = [
-      attempt(() =>
-        subscribe
-          ? messaging.subscribeToTopic(NEW_FLIGHTS_TOPIC)
-          : messaging.unsubscribeFromTopic(NEW_FLIGHTS_TOPIC),
-      ),
-      attempt(() => memberRef.update(values)),
-      attempt(() =>
-        form.emailAlerts
-          ? entry.set(email === undefined ? { userID: memberId } : { userID: memberId, email })
-          : entry.remove(),
-      ),
-    ];
-    const results = await Promise.allSettled(calls);
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason;
-  };
-
   const save = () => {
-    if (!uid || saving) return;
+    const live = liveRef.current;
+    if (!uid || live.saving) return;
+    live.saving = true;
+    live.stored = null;
     setSaving(true);
-    _saveNotificationSettingsAPICall(uid).then(
-      () => liveRef.current.mounted && _showDialog({ saved: true }),
-      (error: unknown) => {
-        debugLog(`Notification settings not saved: ${reasonOf(error)}`);
-        if (liveRef.current.mounted) _showDialog({ saved: false, reason: reasonOf(error) });
-      },
-    );
+    _saveNotificationSettingsAPICall(uid, () => live.form)
+      .catch((error: unknown): SaveOutcome => {
+        debugLog(`Notification settings not saved: ${errorText(error)}`);
+        return isNoAnswer(error)
+          ? { kind: 'unconfirmed' }
+          : { kind: 'failed', reason: errorText(error) };
+      })
+      .then((result) => {
+        live.saving = false;
+        const stored = live.stored;
+        live.stored = null;
+        if (!live.mounted) return;
+        // A stored save shows the form as stored (a deleted selection gives "All Flights").
+        if (result.kind === 'saved' && stored) {
+          live.form = stored;
+          setForm(stored);
+        }
+        _showDialog(result);
+      });
   };
 
   const _showDialog = (result: SaveOutcome) => {
     setSaving(false);
     setOutcome(result);
+  };
+
+  const _resendVerification = () => {
+    if (outcome?.kind !== 'unverified' || resending) return;
+    const shown = outcome;
+    setResending(true);
+    withinTimeLimit(platform().auth.sendEmailVerification())
+      .then(
+        () => 'A new link to verify your account has been sent to your email.',
+        (error: unknown) =>
+          isNoAnswer(error)
+            ? `The email could not be confirmed as sent. ${CHECK_CONNECTION}`
+            : `The email could not be sent. ${errorText(error)}`,
+      )
+      .then((resent) => {
+        if (!liveRef.current.mounted) return;
+        setResending(false);
+        setOutcome({ ...shown, resent });
+      });
   };
 
   const anyAlerts = form.emailAlerts || form.mobileAlerts;
@@ -211,14 +383,15 @@ export function Notifications() {
         label="Notifications"
         onBack={() => Navigator.pop()}
       />
-      {member === null ? (
+      {member === null && loadFailed ? (
         <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color={colors.black}
-            accessibilityLabel="Loading notification settings"
+          <TryAgainNotice
+            title="Your notification settings could not be loaded."
+            onRetry={_listenAgain}
           />
         </View>
+      ) : member === null ? (
+        <WaitingScreen accessibilityLabel="Loading notification settings" onRetry={_listenAgain} />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
           <SwitchLine
@@ -284,17 +457,51 @@ export function Notifications() {
       )}
       <Dialog
         visible={outcome !== null}
-        title={outcome?.saved === false ? 'Settings Not Saved' : 'Saved Settings'}
-        content={
-          outcome?.saved === false
-            ? `Your notification settings were not saved. ${outcome.reason} Please try again.`
-            : 'Notification Settings Saved!'
+        {...dialogFor(outcome)}
+        actions={
+          outcome?.kind === 'unverified'
+            ? [
+                { label: resending ? 'Sending...' : 'Resend Email', onPress: _resendVerification },
+                { label: 'Ok', onPress: () => setOutcome(null) },
+              ]
+            : [{ label: 'Ok', onPress: () => setOutcome(null) }]
         }
-        actions={[{ label: 'Ok', onPress: () => setOutcome(null) }]}
         onRequestClose={() => setOutcome(null)}
       />
     </View>
   );
+}
+
+/** The dialog's title and text for a save's outcome. */
+function dialogFor(outcome: SaveOutcome | null): { title: string; content: string } {
+  switch (outcome?.kind) {
+    case undefined:
+    case 'saved':
+      return { title: 'Saved Settings', content: 'Notification Settings Saved!' };
+    case 'failed':
+      return {
+        title: 'Settings Not Saved',
+        content: `Your notification settings were not saved. ${outcome.reason} Please try again.`,
+      };
+    case 'partly':
+      return {
+        title: 'Settings Not Saved',
+        content: `Your notification settings were only partly saved. ${outcome.reason} Please save them again.`,
+      };
+    case 'unconfirmed':
+      return {
+        title: 'Settings Not Confirmed',
+        content: `Your notification settings could not be confirmed. ${CHECK_CONNECTION}`,
+      };
+    case 'unverified': {
+      const address = outcome.email ? ` to ${outcome.email}` : '';
+      const asked = `Alert emails go only to a verified address. Open the link we sent${address}, then save again, or switch alert emails off. Nothing was saved.`;
+      return {
+        title: 'Verify Your Email',
+        content: outcome.resent ? `${asked}\n\n${outcome.resent}` : asked,
+      };
+    }
+  }
 }
 
 function SwitchLine(props: {

@@ -4,7 +4,7 @@
 
 import { Flight } from '../models/flight';
 import { platform } from '../platform';
-import type { MessagingPort, PushPayload } from '../platform/types';
+import type { MessagingPort, PlatformOS, PushPayload } from '../platform/types';
 import { PageRoute, pushRoute, type NavigatorKey } from '../services/navigation_service';
 import { debugLog } from '../util/debugLog';
 import type { BaseAuth } from '../utilities/auth_util';
@@ -49,7 +49,7 @@ export function createRootPushRegistration(deps: RootPushDependencies): RootPush
 
     setupFirebaseCloudMessagingListeners() {
       const { messaging, os } = platform();
-      if (os === 'ios') registration.askIOSPermission();
+      if (asksPermission(os)) registration.askIOSPermission();
       requestToken(messaging)
         .then(async (token) => {
           debugLog(`Push token: ${token}`);
@@ -112,7 +112,7 @@ export function createRootPushRegistration(deps: RootPushDependencies): RootPush
 /** The sign-up path, run by the login screen after an account is created. */
 export function firebaseCloudMessagingListeners(userId: string | null): void {
   const { messaging, os } = platform();
-  if (os === 'ios') iOSPermission();
+  if (asksPermission(os)) iOSPermission();
   requestToken(messaging)
     .then((token) => {
       debugLog(`Push token: ${token}`);
@@ -133,7 +133,15 @@ export function firebaseCloudMessagingListeners(userId: string | null): void {
   fireAndForget(messaging.subscribeToTopic(NEW_FLIGHTS_TOPIC));
 }
 
-/** The iOS permission request of the sign-up path. */
+/**
+ * Where alerts need the member's permission: iOS, and Android from version 13 on (the Android
+ * port asks only there). Both ask at the same moment; the web has no alerts.
+ */
+function asksPermission(os: PlatformOS): boolean {
+  return os === 'ios' || os === 'android';
+}
+
+/** The iOS permission request of the sign-up path (on Android, the notification permission). */
 export function iOSPermission(): void {
   askPermission(platform().messaging);
 }

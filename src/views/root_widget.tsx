@@ -12,12 +12,13 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/Text';
+import { TryAgainNotice, WaitingScreen } from '../components/TryAgain';
 import { NomiroUser } from '../models/user';
 import { HomeTab, type NavigatorKey } from '../services/navigation_service';
-import { colors, textTheme } from '../theme';
+import { colors } from '../theme';
 import { debugLog } from '../util/debugLog';
 import type { BaseAuth } from '../utilities/auth_util';
 import { FirebaseDatabaseUtil, paths } from '../utilities/firebase_database_util';
@@ -98,7 +99,11 @@ function SessionScreen({ view, actions }: { view: SessionView; actions: SessionA
   if (view === 'login' && actions.auth) {
     return <LoginPage auth={actions.auth} loginCallback={actions.onLoggedIn} />;
   }
-  return _buildWaitingScreen();
+  return _buildWaitingScreen(actions.onRetry);
+}
+
+function _buildWaitingScreen(onRetry: () => void) {
+  return <WaitingScreen testID="WaitingScreen" onRetry={onRetry} />;
 }
 
 export function RootPage({ auth, navigatorKey, tab, onTabChange }: RootPageProps) {
@@ -114,13 +119,16 @@ export function RootPage({ auth, navigatorKey, tab, onTabChange }: RootPageProps
     createRootPushRegistration({ auth, navigatorKey, onRegistered: redraw }),
   );
   const live = useRef(true);
-  // A check that began before the last sign-out must not bring the member back.
+  // A check that began before the last sign-out must not bring the member back, and one that
+  // a later check has overtaken (a "Try again" past a stalled one) has nothing more to say.
   const signOuts = useRef(0);
+  const checks = useRef(0);
 
   const updateAuthState = useCallback((): Promise<void> => {
     const epoch = signOuts.current;
-    const current = () => live.current && epoch === signOuts.current;
-    const check = async () => {
+    const check = ++checks.current;
+    const current = () => live.current && epoch === signOuts.current && check === checks.current;
+    const run = async () => {
       const user = await auth.getCurrentUser();
       if (!current()) return;
       if (!user || !user.uid) {
@@ -141,7 +149,7 @@ export function RootPage({ auth, navigatorKey, tab, onTabChange }: RootPageProps
       setLoadFailed(false);
       setAuthStatus(AuthStatus.LOGGED_IN);
     };
-    return check().catch((error: unknown) => {
+    return run().catch((error: unknown) => {
       debugLog(`Sign-in state not determined: ${String(error)}`);
       if (current()) setLoadFailed(true);
     });
@@ -221,27 +229,14 @@ export function RootPage({ auth, navigatorKey, tab, onTabChange }: RootPageProps
   return <SessionScreen view={view} actions={actions} />;
 }
 
-function _buildWaitingScreen() {
-  return (
-    <View style={styles.centre} testID="WaitingScreen">
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
 function LoadFailedScreen({ onRetry, onSignOut }: { onRetry: () => void; onSignOut: () => void }) {
   return (
     <View style={styles.centre}>
-      <View style={styles.failure} accessibilityRole="alert">
-        <Text style={styles.failureTitle}>Your account could not be loaded.</Text>
-        <Text style={styles.failureText}>Check your connection and try again.</Text>
-        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retryButton}>
-          <Text style={styles.retryLabel}>Try again</Text>
-        </Pressable>
+      <TryAgainNotice title="Your account could not be loaded." onRetry={onRetry}>
         <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.signOutButton}>
           <Text style={styles.signOutLabel}>Sign out</Text>
         </Pressable>
-      </View>
+      </TryAgainNotice>
     </View>
   );
 }
@@ -253,22 +248,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
-  failure: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 400 },
-  failureTitle: { ...textTheme.headline6, textAlign: 'center' },
-  failureText: { ...textTheme.body1, textAlign: 'center', marginTop: 8 },
-  retryButton: {
-    marginTop: 24,
-    height: 40,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    borderRadius: 30,
-    borderWidth: 2,
-    borderColor: colors.black,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryLabel: { color: colors.black, fontSize: 18 },
   signOutButton: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16 },
   signOutLabel: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
 });

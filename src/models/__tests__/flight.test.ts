@@ -1,4 +1,5 @@
-import { DateFormatError, Flight, parseDateTime } from '../flight';
+import { describeFlightDates } from '../__fixtures__/flightDates';
+import { Flight } from '../flight';
 import type { DataSnapshot, DatabaseValue } from '../../platform/types';
 
 function snapshot(key: string | null, value: DatabaseValue | null): DataSnapshot {
@@ -15,50 +16,7 @@ const deal = {
   creationDate: '2024-03-01 10:00:00',
 };
 
-describe('parseDateTime', () => {
-  test.each([
-    // [text, the same instant built from its parts]
-    ['2024-03-01 10:15:30', new Date(2024, 2, 1, 10, 15, 30)],
-    ['2024-03-01T10:15:30Z', new Date(Date.UTC(2024, 2, 1, 10, 15, 30))],
-    ['20240301', new Date(2024, 2, 1)],
-    ['2024-03-01T10:15:30.5+02:30', new Date(Date.UTC(2024, 2, 1, 7, 45, 30, 500))],
-    ['2024-03-01T10:15:30,123456-0130', new Date(Date.UTC(2024, 2, 1, 11, 45, 30, 123))],
-    ['20240301T1015z', new Date(Date.UTC(2024, 2, 1, 10, 15))],
-    ['2024-03-01 10 +05', new Date(Date.UTC(2024, 2, 1, 5))],
-    ['2024-03-01T10:15:30 Z', new Date(Date.UTC(2024, 2, 1, 10, 15, 30))],
-    ['+012024-03-01T00Z', new Date(Date.UTC(12024, 2, 1))],
-  ])('%s', (text, expected) => {
-    expect(parseDateTime(text).getTime()).toBe(expected.getTime());
-  });
-
-  test('a year below 100 stays as written', () => {
-    expect(parseDateTime('0099-01-01T00Z').getUTCFullYear()).toBe(99);
-  });
-
-  test('"Z" and an offset naming the same instant compare as equal', () => {
-    expect(parseDateTime('2024-03-01T08:00:00Z').getTime()).toBe(
-      parseDateTime('2024-03-01T10:00:00+02:00').getTime(),
-    );
-  });
-
-  test.each([
-    '2024/03/01',
-    '2024-03-01T10:15:30/',
-    '24-03-01',
-    '2024-3-1',
-    '2024-03-01T',
-    '2024-03-01 10:15 GMT',
-    // A zone needs a time.
-    '2024-03-01Z',
-    ' 2024-03-01',
-    '',
-    // Beyond the range of representable instants.
-    '999999-01-01T00Z',
-    '999999-01-01',
-  ])('"%s" fails', (text) => {
-    expect(() => parseDateTime(text)).toThrow(DateFormatError);
-  });
-});
+describeFlightDates({ name: 'America/New_York', januaryOffsetMinutes: 300 });
 
 describe('Flight.fromSnapshot', () => {
   test('takes every key, with the node key as `key`', () => {

@@ -1,8 +1,10 @@
 // Push messaging on the phones: Firebase Cloud Messaging through @react-native-firebase.
 
 import type { RemoteMessage } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { PlatformError, type MessagingPort, type PushHandlers, type PushPayload } from '../types';
+import { errorText } from '../../util/errorText';
 
 function payloadOf(message: RemoteMessage | null): PushPayload {
   // The alert's custom data sits at the top level of the map the handlers get.
@@ -10,10 +12,19 @@ function payloadOf(message: RemoteMessage | null): PushPayload {
 }
 
 function readable(error: unknown): PlatformError {
-  return new PlatformError(
-    'messaging/failed',
-    `Push messaging failed: ${error instanceof Error ? error.message : String(error)}`,
+  return new PlatformError('messaging/failed', `Push messaging failed: ${errorText(error)}`);
+}
+
+/**
+ * Android 13 (API 33) and later drop an app's notifications until the member allows them;
+ * earlier versions grant them with the install. Firebase Cloud Messaging does not ask by itself.
+ */
+async function androidNotificationPermission(): Promise<boolean> {
+  if (typeof Platform.Version !== 'number' || Platform.Version < 33) return true;
+  const result = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
   );
+  return result === PermissionsAndroid.RESULTS.GRANTED;
 }
 
 /** The notification that started the app is handed to one launch handler only, once per run. */
@@ -40,11 +51,14 @@ export function createDeviceMessaging(): MessagingPort {
   return {
     async requestPermission(request) {
       try {
-        const status = await requestPermission(messaging, request);
+        const granted =
+          Platform.OS === 'android'
+            ? await androidNotificationPermission()
+            : (await requestPermission(messaging, request)) > 0;
         const settings = {
-          alert: request.alert && status > 0,
-          sound: request.sound && status > 0,
-          badge: request.badge && status > 0,
+          alert: request.alert && granted,
+          sound: request.sound && granted,
+          badge: request.badge && granted,
         };
         for (const listener of settingsListeners) listener(settings);
       } catch (error) {

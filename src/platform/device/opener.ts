@@ -2,8 +2,10 @@
 
 import { Linking, Platform as RNPlatform, Share } from 'react-native';
 
-import type { PlatformOS, SharePort, UrlOpenerPort } from '../types';
+import { refuseUnsafe } from '../openRule';
+import type { PlatformOS, ShareOutcome, SharePort, UrlOpenerPort } from '../types';
 import { PlatformError } from '../types';
+import { errorText } from '../../util/errorText';
 
 export function deviceOS(): PlatformOS {
   return RNPlatform.OS === 'android' ? 'android' : RNPlatform.OS === 'ios' ? 'ios' : 'web';
@@ -11,6 +13,7 @@ export function deviceOS(): PlatformOS {
 
 export const deviceUrlOpener: UrlOpenerPort = {
   async openUrl(url) {
+    refuseUnsafe(url);
     try {
       await Linking.openURL(url);
     } catch (error) {
@@ -22,20 +25,44 @@ export const deviceUrlOpener: UrlOpenerPort = {
   },
 };
 
+/** The parts of the browser's navigator that sharing uses. */
+export interface BrowserShareApi {
+  share?: (data: { text: string }) => Promise<void>;
+  clipboard?: { writeText(text: string): Promise<void> };
+}
+
+/** The browser's share sheet where it has one, else the clipboard. */
+export async function browserShare(
+  text: string,
+  nav: BrowserShareApi | undefined,
+): Promise<ShareOutcome> {
+  if (nav?.share) {
+    try {
+      await nav.share({ text });
+      return 'shared';
+    } catch (error) {
+      if ((error as { name?: unknown })?.name === 'AbortError') return 'dismissed';
+      // A sheet that refuses (no user gesture left, a policy) still leaves the clipboard.
+    }
+  }
+  try {
+    if (!nav?.clipboard) throw new Error('no clipboard');
+    await nav.clipboard.writeText(text);
+    return 'copied';
+  } catch (error) {
+    throw new PlatformError(
+      'share/copy-failed',
+      `The link could not be copied (${errorText(error)}).`,
+    );
+  }
+}
+
 export const deviceShare: SharePort = {
   async share(text) {
     if (RNPlatform.OS !== 'web') {
-      await Share.share({ message: text });
-      return;
+      const result = await Share.share({ message: text });
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
     }
-    // Browsers without a share sheet get the link on the clipboard.
-    const nav = typeof navigator === 'undefined' ? undefined : navigator;
-    if (nav?.share) {
-      await nav.share({ text });
-    } else if (nav?.clipboard) {
-      await nav.clipboard.writeText(text);
-    } else {
-      throw new PlatformError('share/unavailable', 'Sharing is not available on this device.');
-    }
+    return browserShare(text, typeof navigator === 'undefined' ? undefined : navigator);
   },
 };

@@ -16,6 +16,26 @@ export function deviceStorage(): KeyValueStorage | null {
   return asyncStorage(AsyncStorage);
 }
 
+/** Where earlier versions kept their items in the browser; null where the browser refuses it. */
+export function browserLocalStorage(): KeyValueStorage | null {
+  let local: Storage;
+  try {
+    local = window.localStorage;
+    local.getItem('');
+  } catch {
+    return null;
+  }
+  return {
+    getItem: async (key) => local.getItem(key),
+    setItem: async (key, value) => local.setItem(key, value),
+    removeItem: async (key) => local.removeItem(key),
+    getItems: async () => new Map(),
+    transact: async () => {
+      throw new Error('Only read and removed: the app stores nothing here any more.');
+    },
+  };
+}
+
 const DATABASE_NAME = 'nomiro-embedded';
 const STORE = 'items';
 

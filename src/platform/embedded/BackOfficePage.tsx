@@ -1,7 +1,7 @@
 // The back office page of the embedded backend, at /backoffice on the web: publish, change and
-// remove deals, and send push alerts, to the app open in another tab of the same browser (the
-// embedded backends of the tabs keep in step). It exists only on the embedded backend: with a
-// Firebase project the service's own back office does this.
+// remove deals, send push alerts and verify addresses from the e-mails sent, to the app open in
+// another tab of the same browser (the embedded backends of the tabs keep in step). It exists
+// only on the embedded backend: with a Firebase project the service's own back office does this.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
@@ -22,7 +22,9 @@ import { EmbeddedPlatform } from './index';
 import { pictureUri, type PictureName } from './pictures';
 import type { DeliveryMode } from './messaging';
 import { noOutline } from '../../theme';
+import { VerificationEmails } from './VerificationEmails';
 import { isWebAddress } from '../../util/webAddress';
+import { errorText } from '../../util/errorText';
 
 const PICTURES: PictureName[] = [
   'paris',
@@ -194,7 +196,7 @@ function BackOfficeScreen({
       .then(action)
       .then(
         () => setStatus(done),
-        (error: unknown) => setStatus(error instanceof Error ? error.message : String(error)),
+        (error: unknown) => setStatus(errorText(error)),
       );
   };
 
@@ -328,6 +330,8 @@ function BackOfficeScreen({
         </Text>
         <Button label="Send alert" onPress={sendAlert} />
       </View>
+
+      <VerificationEmails office={office} onStatus={setStatus} />
 
       <View style={styles.card}>
         <Text accessibilityRole="header" style={styles.heading}>

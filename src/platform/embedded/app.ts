@@ -2,7 +2,7 @@
 // across tabs, with its back office on `window.nomiroBackOffice`.
 
 import { deviceOS, deviceShare, deviceUrlOpener } from '../device/opener';
-import { deviceStorage } from '../device/storage';
+import { browserLocalStorage, deviceStorage } from '../device/storage';
 import { browserTabSync } from '../device/tabSync';
 import { expoIncomingLinks } from '../links';
 import type { Platform } from '../types';
@@ -11,12 +11,18 @@ import { createEmbeddedPlatform } from './index';
 
 export function createEmbeddedAppPlatform(): Platform {
   const os = deviceOS();
+  const storage = deviceStorage() ?? undefined;
   const embedded = createEmbeddedPlatform({
     os,
     seed: true,
-    storage: deviceStorage() ?? undefined,
+    storage,
+    legacyStorage: (os === 'web' ? browserLocalStorage() : storage) ?? undefined,
     sync: os === 'web' ? browserTabSync() : undefined,
     incomingLinks: expoIncomingLinks(os),
+    // A link copied from this page must open in another tab of the same browser, wherever the
+    // page is served from.
+    shortLinkOrigin:
+      os === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined,
     urlOpener: deviceUrlOpener,
     share: deviceShare,
   });

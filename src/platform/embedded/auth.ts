@@ -2,9 +2,10 @@
 // the hosted service; passwords kept only as salted hashes; the account list and the session
 // survive a reload when the backend is given a storage.
 
+import { accountAddress } from '../accountAddress';
 import { authMessage } from '../authMessages';
 import { PlatformError, type AuthPort, type AuthUser } from '../types';
-import { hashPassword, randomBytes, verifyPassword, type PasswordHash } from './passwords';
+import { hashPassword, randomBytes, toHex, verifyPassword, type PasswordHash } from './passwords';
 import type { RulesAuth } from './rules';
 import {
   isMap,
@@ -28,6 +29,25 @@ interface Account {
 
 interface StoredSession {
   uid: string;
+}
+
+/** An e-mail the service sent; a verification e-mail carries the code its link holds. */
+export type SentEmail =
+  | { kind: 'verification'; email: string; code: string; sentAt: string }
+  | { kind: 'reset'; email: string; sentAt: string };
+
+/** The most recent e-mails kept; older ones are dropped so the store does not grow for ever. */
+const KEPT_EMAILS = 50;
+
+const SENT_EMAILS_SHAPE: Shape = (value) => (Array.isArray(value) ? null : 'is not a list');
+
+/** A stored e-mail record of the shape this code writes; anything else is left out. */
+function isSentEmail(value: unknown): value is SentEmail {
+  if (!isMap(value) || typeof value.email !== 'string' || typeof value.sentAt !== 'string')
+    return false;
+  return (
+    value.kind === 'reset' || (value.kind === 'verification' && typeof value.code === 'string')
+  );
 }
 
 const SESSION_SHAPE = mapOf({ uid: 'string' });
@@ -57,12 +77,14 @@ function accountKey(email: string): string {
 type AuthCode =
   | 'auth/wrong-password'
   | 'auth/user-not-found'
+  | 'auth/invalid-credential'
   | 'auth/email-already-in-use'
   | 'auth/invalid-email'
   | 'auth/weak-password'
   | 'auth/missing-email'
   | 'auth/missing-password'
-  | 'auth/no-current-user';
+  | 'auth/no-current-user'
+  | 'auth/invalid-action-code';
 
 function fail(code: AuthCode): never {
   throw new PlatformError(code, authMessage(code));
@@ -77,7 +99,13 @@ export class EmbeddedAuth implements AuthPort {
   private current: Account | null = null;
   private restored: Promise<void> = Promise.resolve();
   private listeners = new Set<() => void>();
-  readonly sentEmails: { kind: 'verification' | 'reset'; email: string }[] = [];
+  /** The e-mails sent, oldest first; with a storage, those of every tab of the site. */
+  readonly sentEmails: SentEmail[] = [];
+  /**
+   * As a hosted project with e-mail enumeration protection on: a wrong password and an unknown
+   * address give the same answer, so it tells nobody whether an account exists.
+   */
+  emailEnumerationProtection = false;
 
   constructor(
     private readonly onSignUp: (user: AuthUser) => unknown = () => {},
@@ -99,18 +127,22 @@ export class EmbeddedAuth implements AuthPort {
     return this.restored;
   }
 
-  async signIn(email: string, password: string): Promise<AuthUser | null> {
+  async signIn(typed: string, password: string): Promise<AuthUser | null> {
+    const email = accountAddress(typed);
     await this.reloadAccounts();
     if (!EMAIL.test(email)) fail('auth/invalid-email');
     if (!password) fail('auth/missing-password');
     const account = this.accounts.get(canonical(email));
-    if (!account) fail('auth/user-not-found');
-    if (!verifyPassword(password, account.password)) fail('auth/wrong-password');
+    const protect = this.emailEnumerationProtection;
+    if (!account) fail(protect ? 'auth/invalid-credential' : 'auth/user-not-found');
+    if (!verifyPassword(password, account.password))
+      fail(protect ? 'auth/invalid-credential' : 'auth/wrong-password');
     await this.signInAs(account);
     return toUser(account);
   }
 
-  async signUp(email: string, password: string): Promise<AuthUser | null> {
+  async signUp(typed: string, password: string): Promise<AuthUser | null> {
+    const email = accountAddress(typed);
     await this.reloadAccounts();
     if (!email) fail('auth/missing-email');
     if (!password) fail('auth/missing-password');
@@ -169,17 +201,33 @@ export class EmbeddedAuth implements AuthPort {
   async sendEmailVerification(): Promise<void> {
     await this.restored;
     if (!this.current) fail('auth/no-current-user');
-    this.sentEmails.push({ kind: 'verification', email: this.current.email });
+    await this.recordEmail({
+      kind: 'verification',
+      email: this.current.email,
+      code: toHex(randomBytes(24)),
+      sentAt: new Date().toISOString(),
+    });
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
+  async reloadUser(): Promise<AuthUser | null> {
+    await this.restored;
+    await this.reloadAccounts();
+    return this.current ? toUser(this.current) : null;
+  }
+
+  async sendPasswordResetEmail(typed: string): Promise<void> {
+    const email = accountAddress(typed);
     await this.reloadAccounts();
     if (!email) fail('auth/missing-email');
     if (!EMAIL.test(email)) fail('auth/invalid-email');
     // As the hosted service does with e-mail enumeration protection: an unknown address is
     // accepted and simply gets no e-mail, so the answer tells nobody whether an account exists.
     if (this.accounts.has(canonical(email)))
-      this.sentEmails.push({ kind: 'reset', email: canonical(email) });
+      await this.recordEmail({
+        kind: 'reset',
+        email: canonical(email),
+        sentAt: new Date().toISOString(),
+      });
   }
 
   async signOut(): Promise<void> {
@@ -194,6 +242,33 @@ export class EmbeddedAuth implements AuthPort {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** The verification e-mails sent so far (every tab's), newest first, each with its address's state. */
+  async verificationEmails(): Promise<
+    { email: string; code: string; sentAt: string; verified: boolean }[]
+  > {
+    await Promise.all([this.reloadEmails(), this.reloadAccounts()]);
+    return this.sentEmails
+      .flatMap((m) => (m.kind === 'verification' ? [m] : []))
+      .reverse()
+      .map(({ email, code, sentAt }) => ({
+        email,
+        code,
+        sentAt,
+        verified: this.accounts.get(email)?.emailVerified === true,
+      }));
+  }
+
+  /**
+   * Follows a verification e-mail's link: marks the address it went to as verified and resolves
+   * with that address. An unknown code, or one whose account is gone, is refused.
+   */
+  async applyVerificationCode(code: string): Promise<string> {
+    await this.reloadEmails();
+    const mail = this.sentEmails.find((m) => m.kind === 'verification' && m.code === code);
+    if (!mail || !(await this.markVerified(mail.email))) fail('auth/invalid-action-code');
+    return mail.email;
   }
 
   /** Marks an account's address as verified, as following the verification link would. */
@@ -231,6 +306,36 @@ export class EmbeddedAuth implements AuthPort {
   private byUid(uid: string): Account | null {
     for (const account of this.accounts.values()) if (account.uid === uid) return account;
     return null;
+  }
+
+  /** Keeps the e-mail, in the store shared by every tab when there is one. */
+  private async recordEmail(mail: SentEmail): Promise<void> {
+    if (!this.storage) {
+      this.keepEmails([...this.sentEmails, mail]);
+      return;
+    }
+    const stored = await updateJson<unknown[]>(
+      this.storage,
+      STORAGE_KEYS.sentEmails,
+      SENT_EMAILS_SHAPE,
+      (current) => [...(current ?? []).filter(isSentEmail), mail].slice(-KEPT_EMAILS),
+    );
+    this.keepEmails(stored ?? []);
+  }
+
+  private async reloadEmails(): Promise<void> {
+    if (!this.storage) return;
+    const stored = await readJson<unknown[]>(
+      this.storage,
+      STORAGE_KEYS.sentEmails,
+      SENT_EMAILS_SHAPE,
+    );
+    this.keepEmails(stored ?? []);
+  }
+
+  private keepEmails(mails: readonly unknown[]): void {
+    const kept = mails.filter(isSentEmail).slice(-KEPT_EMAILS);
+    this.sentEmails.splice(0, this.sentEmails.length, ...kept);
   }
 
   /** Another tab may have made accounts since: the stored list is the one that counts. */

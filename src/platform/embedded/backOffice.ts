@@ -1,11 +1,13 @@
 // The back office of the embedded backend: what the service's staff do outside the app. It
 // publishes, changes and removes deals and itineraries (past the access rules, as the service
-// account does), sends push alerts to a device token or a topic, and shows what the app handed to
-// the device (opened addresses, shared texts, usage events). Tests drive it from code; in the
-// browser it is `window.nomiroBackOffice` and the page at /backoffice.
+// account does), sends push alerts to a device token or a topic, lists the verification e-mails
+// the service sent and follows their links, and shows what the app handed to the device (opened
+// addresses, shared texts, usage events). Tests drive it from code; in the browser it is
+// `window.nomiroBackOffice` and the page at /backoffice.
 
 import { Flight } from '../../models/flight';
 import { Itinerary } from '../../models/itinerary';
+import { errorText } from '../../util/errorText';
 import { isValidKey } from '../keys';
 import { PlatformError, type DatabaseValue } from '../types';
 import { itineraryDocumentId } from './demoContent';
@@ -14,6 +16,27 @@ import type { DeliveryMode } from './messaging';
 
 export type FlightNode = { [key: string]: DatabaseValue } & { id: string };
 export type ItineraryNode = { [key: string]: DatabaseValue };
+
+export interface VerificationEmail {
+  /** The address it went to. */
+  email: string;
+  /** When it was sent (ISO 8601). */
+  sentAt: string;
+  /** Whether that address is verified by now. */
+  verified: boolean;
+  /** The link the e-mail carries: this page's address with the code, as the hosted action page takes it. */
+  link: string;
+}
+
+/** The back office's own address on the web. */
+export const BACK_OFFICE_PAGE = '/backoffice';
+
+/** The code a verification link carries, or null when the address is no such link. */
+export function verificationCode(search: string): string | null {
+  const query = new URLSearchParams(search);
+  const code = query.get('oobCode');
+  return query.get('mode') === 'verifyEmail' && code ? code : null;
+}
 
 export interface AlertMessage {
   /** A device's registration token. */
@@ -35,10 +58,6 @@ function key(id: unknown, what: string): string {
   return id;
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Refuses a deal the app's parse refuses, with the parse's reason. */
 function checkFlight(id: string, node: { [key: string]: DatabaseValue | null }): void {
   try {
@@ -46,7 +65,7 @@ function checkFlight(id: string, node: { [key: string]: DatabaseValue | null }):
   } catch (error) {
     throw new PlatformError(
       'backoffice/invalid-flight',
-      `Not published: the app would leave this deal out. ${reasonOf(error)}`,
+      `Not published: the app would leave this deal out. ${errorText(error)}`,
     );
   }
 }
@@ -59,7 +78,7 @@ function checkItinerary(itinerary: ItineraryNode): void {
   } catch (error) {
     throw new PlatformError(
       'backoffice/invalid-itinerary',
-      `Not published: the app would leave this itinerary out. ${reasonOf(error)}`,
+      `Not published: the app would leave this itinerary out. ${errorText(error)}`,
     );
   }
 }
@@ -142,6 +161,25 @@ export class BackOffice {
         : [],
     );
     return [...new Set(tokens)];
+  }
+
+  /** The verification e-mails the service sent, newest first, with the link each carries. */
+  async verificationEmails(): Promise<VerificationEmail[]> {
+    return (await this.platform.auth.verificationEmails()).map(
+      ({ email, sentAt, verified, code }) => ({
+        email,
+        sentAt,
+        verified,
+        link: `${BACK_OFFICE_PAGE}?${new URLSearchParams({ mode: 'verifyEmail', oobCode: code })}`,
+      }),
+    );
+  }
+
+  /** Follows a verification link (or its code): resolves with the address now verified. */
+  async verifyEmail(linkOrCode: string): Promise<string> {
+    const query = linkOrCode.includes('?') ? linkOrCode.slice(linkOrCode.indexOf('?')) : '';
+    const code = query ? verificationCode(query) : linkOrCode;
+    return this.platform.auth.applyVerificationCode(code ?? '');
   }
 
   /** This device's registration token. */

@@ -2,6 +2,7 @@
 // Firestore rules let them read: the published collection "itineraries", by anyone. Nothing is
 // writable by clients; the back office publishes with `put`.
 
+import { isDocumentId } from '../ids';
 import {
   PlatformError,
   type DocumentData,
@@ -78,16 +79,9 @@ export class EmbeddedDocuments implements DocumentStorePort {
   }
 }
 
-/** Document and collection ids as the hosted store takes them: no "/", not "." or "..", not "__x__". */
+/** Document and collection ids as the hosted store takes them. */
 function checkName(name: string): void {
-  if (
-    typeof name !== 'string' ||
-    name.length === 0 ||
-    name.includes('/') ||
-    name === '.' ||
-    name === '..' ||
-    /^__.*__$/.test(name)
-  ) {
+  if (typeof name !== 'string' || !isDocumentId(name)) {
     throw new PlatformError(
       'documents/invalid-argument',
       `Invalid document path segment "${name}".`,

@@ -5,7 +5,6 @@
 
 import rulesFile from '../../../database.rules.json';
 import {
-  PlatformError,
   type AppEventParameters,
   type DatabaseValue,
   type DocumentData,
@@ -15,9 +14,11 @@ import {
   type StartNotice,
   type UrlOpenerPort,
 } from '../types';
+import { refuseUnsafe } from '../openRule';
 import { EmbeddedAuth } from './auth';
 import { EmbeddedDatabase, type WrittenEntry } from './database';
 import { loadDatabase, storeWrites } from './databaseRecords';
+import { moveLegacyItems } from './legacy';
 import { DEMO_CONTENT_VERSION, demoContent, PUBLISHED_NODES } from './demoContent';
 import { EmbeddedDocuments, type DocumentWrite } from './documents';
 import type { IncomingLinkSource } from '../links/device_links';
@@ -77,16 +78,17 @@ export interface EmbeddedPlatformOptions {
   share?: SharePort;
   /** Where accounts, the session, the database and the device registration survive a reload. */
   storage?: KeyValueStorage;
+  /** Where an earlier version kept its items (`storage` itself, or the browser's localStorage). */
+  legacyStorage?: KeyValueStorage;
   /** This device's push registration token. */
   deviceToken?: string;
   /** Keeps other copies of the backend (other browser tabs) in step. */
   sync?: TabSync;
   /** The addresses that open the app on this device (in a browser, the page's address). */
   incomingLinks?: IncomingLinkSource;
+  /** Where short links are made (in a browser, the page's own origin); else the product's. */
+  shortLinkOrigin?: string;
 }
-
-/** Addresses the opener hands on: web pages, the dialler and mail; nothing that runs code. */
-const OPENABLE = /^(https?:|tel:|mailto:)/i;
 
 interface StoredContent {
   content: string;
@@ -143,6 +145,7 @@ export class EmbeddedPlatform implements Platform {
   };
 
   private readonly storage: SiteStorage | null;
+  private readonly legacy: KeyValueStorage | null;
   private readonly sync: TabSync | null;
   /** Identifies the published content, so a stored copy of other content is replaced. */
   private readonly contentStamp: string;
@@ -156,7 +159,13 @@ export class EmbeddedPlatform implements Platform {
   constructor(options: EmbeddedPlatformOptions = {}) {
     this.os = options.os ?? 'web';
     this.storage = options.storage ? new SiteStorage(options.storage) : null;
-    this.links = new EmbeddedLinks({ incoming: options.incomingLinks, storage: this.storage });
+    this.legacy =
+      options.legacyStorage === options.storage ? this.storage : (options.legacyStorage ?? null);
+    this.links = new EmbeddedLinks({
+      incoming: options.incomingLinks,
+      storage: this.storage,
+      shortLinkOrigin: options.shortLinkOrigin,
+    });
     this.sync = options.sync ?? null;
     const content = options.seed ? demoContent() : null;
     this.contentStamp = content ? `demo-${DEMO_CONTENT_VERSION}:${pictureUri('paris')}` : 'none';
@@ -194,9 +203,7 @@ export class EmbeddedPlatform implements Platform {
     const deviceOpener = options.urlOpener;
     this.urlOpener = {
       openUrl: async (url: string) => {
-        if (typeof url !== 'string' || !OPENABLE.test(url.trim())) {
-          throw new PlatformError('url/unsupported', `This address cannot be opened: ${url}`);
-        }
+        refuseUnsafe(url);
         this.openedUrls.push(url);
         await deviceOpener?.openUrl(url);
       },
@@ -205,7 +212,7 @@ export class EmbeddedPlatform implements Platform {
     this.share = {
       share: async (text: string) => {
         this.sharedTexts.push(text);
-        await deviceShare?.share(text);
+        return deviceShare ? deviceShare.share(text) : 'shared';
       },
     };
 
@@ -231,6 +238,10 @@ export class EmbeddedPlatform implements Platform {
     const storage = this.storage;
     if (!storage) return;
     await storage.open();
+    if (this.legacy && !storage.inMemory)
+      await moveLegacyItems(storage, this.legacy, (entries) => storeWrites(storage, entries)).catch(
+        (error: unknown) => console.warn('Items of an earlier version were not moved:', error),
+      );
     const [, , device] = await Promise.all([
       this.auth.restore(),
       this.links.restore(),

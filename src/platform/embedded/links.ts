@@ -1,9 +1,12 @@
 // The embedded short-link store: makes short links under the request's prefix and resolves the
 // links it made back to their deep links. In a browser its links are kept with the rest of the
-// embedded backend, so a short link opened in a new page of the same site resolves there too.
+// embedded backend, and made on the origin the page is served from, so a short link opened in a
+// new page of the same site resolves there too. Like the hosted service, it makes links only for
+// the product's own flight and itinerary deep links.
 
 import { config } from '../../config';
 import { DeviceLinks, type IncomingLinkSource, type Shortener } from '../links/device_links';
+import { parseDeepLink } from '../links/share_link';
 import { PlatformError, type ShortLinkRequest, type Unsubscribe } from '../types';
 import { isMap, readJson, updateJson, type KeyValueStorage, type Shape } from './storage';
 
@@ -24,6 +27,13 @@ export interface EmbeddedLinksOptions {
   readonly incoming?: IncomingLinkSource;
   /** Where the links survive the page; other pages of the site read them from there too. */
   readonly storage?: KeyValueStorage | null;
+  /** The origin short links are made on (the page's, in a browser); else the request prefix's. */
+  readonly shortLinkOrigin?: string;
+}
+
+/** The origin of an address: scheme and host, without a trailing "/". */
+function originOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? '';
 }
 
 /** The path of an address, without scheme, host, query or fragment. */
@@ -59,7 +69,10 @@ class ShortLinkStore implements Shortener {
   readonly requests: ShortLinkRequest[] = [];
   private table: ShortLinkTable = {};
 
-  constructor(private readonly storage: KeyValueStorage | null) {}
+  constructor(
+    private readonly storage: KeyValueStorage | null,
+    private readonly shortLinkOrigin: string | undefined,
+  ) {}
 
   /** Takes in the links other pages of the site have stored. */
   async restore(): Promise<void> {
@@ -76,6 +89,12 @@ class ShortLinkStore implements Shortener {
     this.requests.push(request);
     const { domainUriPrefix, link } = request.dynamicLinkInfo;
     const prefix = domainUriPrefix.replace(/\/+$/, '');
+    if (prefix !== config.shortLinkPrefix || !parseDeepLink(link, config.webOrigin)) {
+      throw new PlatformError(
+        'links/invalid-link',
+        `Short links are made only for ${config.webOrigin}/flights/<id> and ${config.webOrigin}/itineraries/<id>.`,
+      );
+    }
     // Another page of the same site may have stored links since this one started.
     await this.restore();
     let attempt = 0;
@@ -98,7 +117,7 @@ class ShortLinkStore implements Shortener {
           }),
         );
     }
-    return `${prefix}/${code}`;
+    return `${this.shortLinkOrigin ?? originOf(prefix)}${pathOf(prefix)}/${code}`;
   }
 
   /** The deep link of a short link, matched by its path so that any host of the site serves it. */
@@ -161,7 +180,7 @@ export class EmbeddedLinks extends DeviceLinks {
   private readonly byHand: HandDrivenLinks;
 
   constructor(options: EmbeddedLinksOptions = {}) {
-    const store = new ShortLinkStore(options.storage ?? null);
+    const store = new ShortLinkStore(options.storage ?? null, options.shortLinkOrigin);
     const byHand = new HandDrivenLinks(options.incoming);
     super(store, byHand);
     this.store = store;

@@ -1,12 +1,13 @@
 // The embedded push hub: this device's registration token and topics, and delivery of an alert
 // to the handler of the set in force, as the platform calls them.
 
-import type {
-  MessagingPort,
-  NotificationPermissionRequest,
-  PushHandlers,
-  PushPayload,
-  RegisteredNotificationSettings,
+import {
+  PlatformError,
+  type MessagingPort,
+  type NotificationPermissionRequest,
+  type PushHandlers,
+  type PushPayload,
+  type RegisteredNotificationSettings,
 } from '../types';
 
 export type DeliveryMode = 'foreground' | 'launch' | 'resume';
@@ -16,6 +17,10 @@ export class EmbeddedMessaging implements MessagingPort {
   private settingsListeners = new Set<(s: RegisteredNotificationSettings) => void>();
   readonly topics = new Set<string>();
   private deviceToken: string;
+  /** What the member answers when the device asks for permission to alert. */
+  permissionAnswer: 'granted' | 'denied' = 'granted';
+  /** Whether the push service can be reached; without it tokens and topic changes fail. */
+  reachable = true;
 
   constructor(
     token = 'embedded-device-token',
@@ -36,11 +41,12 @@ export class EmbeddedMessaging implements MessagingPort {
   }
 
   async requestPermission(request: NotificationPermissionRequest): Promise<void> {
+    const granted = this.permissionAnswer === 'granted';
     const settings: RegisteredNotificationSettings = {
-      alert: request?.alert ?? true,
-      sound: request?.sound ?? true,
-      badge: request?.badge ?? true,
-      provisional: request?.provisional ?? false,
+      alert: granted && (request?.alert ?? true),
+      sound: granted && (request?.sound ?? true),
+      badge: granted && (request?.badge ?? true),
+      provisional: granted && (request?.provisional ?? false),
     };
     // iOS reports the registered settings a moment after the request, not within it.
     await Promise.resolve();
@@ -55,6 +61,7 @@ export class EmbeddedMessaging implements MessagingPort {
   }
 
   async getToken(): Promise<string | null> {
+    this.requireService();
     return this.token;
   }
 
@@ -67,6 +74,7 @@ export class EmbeddedMessaging implements MessagingPort {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
+    this.requireService();
     if (this.topics.has(topic)) return;
     this.topics.add(topic);
     await this.onTopicsChange?.([...this.topics]).catch((error: unknown) => {
@@ -76,11 +84,20 @@ export class EmbeddedMessaging implements MessagingPort {
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.requireService();
     if (!this.topics.delete(topic)) return;
     await this.onTopicsChange?.([...this.topics]).catch((error: unknown) => {
       this.topics.add(topic);
       throw error;
     });
+  }
+
+  private requireService(): void {
+    if (!this.reachable)
+      throw new PlatformError(
+        'messaging/unavailable',
+        'The push service cannot be reached. Check your connection and try again.',
+      );
   }
 
   /** Hands an alert to the handler the platform would call; false when no handler set is installed. */

@@ -117,6 +117,8 @@ export const STORAGE_KEYS = {
   /** Which published content the stored database and documents hold. */
   content: 'nomiro.embedded.content',
   device: 'nomiro.embedded.device',
+  /** The e-mails the service sent (verification and password reset), oldest first. */
+  sentEmails: 'nomiro.embedded.sentEmails',
   /** Records that could not be read, kept as they were, by the time they were found and their key. */
   recovery: 'nomiro.embedded.recovery/',
 } as const;

@@ -2,6 +2,7 @@
 
 import { authMessage } from '../authMessages';
 import { PlatformError } from '../types';
+import { errorText } from '../../util/errorText';
 
 export const DATABASE_PERMISSION_MESSAGE =
   "Client doesn't have permission to access the desired data.";
@@ -10,10 +11,6 @@ export const DOCUMENT_PERMISSION_MESSAGE = 'Missing or insufficient permissions.
 function codeOf(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** "Firebase: Error (auth/wrong-password)." becomes the native SDKs' sentence. */
@@ -33,7 +30,7 @@ export function databaseError(error: unknown): PlatformError {
       'database/unavailable',
       'The database is unavailable. Try again later.',
     );
-  return new PlatformError(code ? `database/${code}` : 'database/unknown', messageOf(error));
+  return new PlatformError(code ? `database/${code}` : 'database/unknown', errorText(error));
 }
 
 const DOCUMENT_MESSAGES: Record<string, string> = {
@@ -48,6 +45,6 @@ export function documentError(error: unknown): PlatformError {
   const code = codeOf(error);
   return new PlatformError(
     `documents/${code || 'unknown'}`,
-    DOCUMENT_MESSAGES[code] ?? messageOf(error),
+    DOCUMENT_MESSAGES[code] ?? errorText(error),
   );
 }

@@ -8,6 +8,7 @@ import {
   type ShortLinkRequest,
   type Unsubscribe,
 } from '../types';
+import { errorText } from '../../util/errorText';
 
 /** Makes short links and says which deep link a short link carries. */
 export interface Shortener {
@@ -26,10 +27,7 @@ export interface IncomingLinkSource {
 
 export function asPlatformError(error: unknown): PlatformError {
   if (error instanceof PlatformError) return error;
-  return new PlatformError(
-    'links/unknown',
-    error instanceof Error ? error.message : `The link could not be read (${String(error)}).`,
-  );
+  return new PlatformError('links/unknown', errorText(error));
 }
 
 export class DeviceLinks implements LinksPort {

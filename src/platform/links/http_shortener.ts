@@ -34,12 +34,15 @@ export class HttpShortener implements Shortener {
     if (!isWebAddress(this.endpoint)) {
       throw new PlatformError('links/not-configured', 'Share links are not set up in this build.');
     }
-    const response = await this.send(this.endpoint, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(request),
-    });
-    const answer = await readJson(response);
+    const { response, answer } = await this.send(
+      this.endpoint,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify(request),
+      },
+      readJson,
+    );
     if (!response.ok) {
       // The endpoint may carry an API key: the message names the status, never the address.
       const reason = errorMessage(answer);
@@ -55,12 +58,22 @@ export class HttpShortener implements Shortener {
         'The link service answered without a short link.',
       );
     }
+    // A link elsewhere would be shared under the product's name and open whatever it leads to.
+    if (!this.isShortLink(shortLink)) {
+      throw new PlatformError(
+        'links/bad-answer',
+        'The link service answered with a link to another site.',
+      );
+    }
     return shortLink;
   }
 
   async resolveLink(url: string): Promise<string> {
     if (!this.isShortLink(url)) return url;
-    const response = await this.send(url, { method: 'GET', redirect: 'follow' });
+    // Only where the redirects end matters; the page itself is left unread.
+    const { response } = await this.send(url, { method: 'GET', redirect: 'follow' }, async (r) => {
+      await r.body?.cancel().catch(() => undefined);
+    });
     if (response.status === 404) {
       throw new PlatformError('links/not-found', 'This share link does not exist.');
     }
@@ -71,31 +84,53 @@ export class HttpShortener implements Shortener {
     return target;
   }
 
+  /** The prefix, "/" and one code: nothing after it that could lead anywhere else. */
   private isShortLink(url: string): boolean {
-    return url.startsWith(`${this.prefix}/`) && url.length > this.prefix.length + 1;
+    return url.startsWith(`${this.prefix}/`) && /^[^/?#]+$/.test(url.slice(this.prefix.length + 1));
   }
 
-  private async send(url: string, init: RequestInit): Promise<Response> {
+  /** One exchange, its reply read by `read`; the time limit covers the whole reply, body too. */
+  private async send<T>(
+    url: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T>,
+  ): Promise<{ response: Response; answer: T }> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+        reject(new Error('timed out'));
+      }, this.timeoutMs);
+    });
+    const exchange = (async () => {
+      const response = await this.fetch(url, { ...init, signal: abort.signal });
+      return { response, answer: await read(response) };
+    })();
     try {
-      return await this.fetch(url, { ...init, signal: abort.signal });
+      // A fetch that ignores the abort signal still loses the race against the deadline.
+      return await Promise.race([exchange, deadline]);
     } catch {
       throw new PlatformError(
         'links/unreachable',
-        abort.signal.aborted
+        timedOut
           ? 'The link service did not answer in time.'
           : 'The link service could not be reached.',
       );
     } finally {
       clearTimeout(timer);
+      exchange.catch(() => undefined);
     }
   }
 }
 
+/** The reply's JSON body, or null when it has none; a body cut off by the deadline rejects. */
 async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text();
   try {
-    return await response.json();
+    return JSON.parse(text) as unknown;
   } catch {
     return null;
   }

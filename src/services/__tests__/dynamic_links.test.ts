@@ -100,8 +100,16 @@ describe('share-link requests', () => {
   });
 
   test('an id with characters that would end the path is escaped in the deep link', async () => {
-    await new DynamicLinkService().createDynamicFlightLink('a?b#c');
-    expect(embedded().links.requests[0].dynamicLinkInfo.link).toBe(`${origin}/flights/a%3Fb%23c`);
+    await new DynamicLinkService().createDynamicFlightLink('a?b%c d');
+    expect(embedded().links.requests[0].dynamicLinkInfo.link).toBe(
+      `${origin}/flights/a%3Fb%25c%20d`,
+    );
+  });
+
+  test('a flight id that is not a database key gets no link', async () => {
+    await expect(new DynamicLinkService().createDynamicFlightLink('a#b')).rejects.toMatchObject({
+      code: 'links/invalid-link',
+    });
   });
 
   test('a failed request fails the link', async () => {
@@ -145,6 +153,13 @@ describe('_handleDeepLink routing', () => {
     ['an escaped id', `${origin}/flights/a%20b`, ['a b'], []],
     ['"flights" only in the host', 'https://flights.example/f5', [], []],
     ['neither', `${origin}/about/f6`, [], []],
+    ["the app's scheme, as Linking.createURL writes it", 'nomiro://flights/f7', ['f7'], []],
+    ["the app's scheme with an empty host", 'nomiro:///itineraries/rome', [], ['rome']],
+    ['a development build', 'exp://127.0.0.1:8081/--/flights/f8', ['f8'], []],
+    ['an empty flight id', `${origin}/flights/`, [], []],
+    ['an empty itinerary id', `${origin}/itineraries//`, [], []],
+    ["the app's scheme without an id", 'nomiro://flights/', [], []],
+    ['"flights" only in the id', `${origin}/itineraries/cheap-flights`, [], ['cheap-flights']],
   ])('%s', (_name, link, flights, itineraries) => {
     service._handleDeepLink(undefined, { link });
     expect(logs).toEqual([`_handleDeepLink | deeplink: ${link}`]);
@@ -197,15 +212,45 @@ describe('opening a flight or an itinerary', () => {
     ['nothing', ''],
     ['769 characters', 'x'.repeat(769)],
     ['a control character', 'tab\there'],
-  ])('an id with %s is not a key: nothing is read and nothing opens', async (_name, id) => {
-    const read = jest.spyOn(embedded().db, 'ref');
+  ])(
+    'a flight id with %s is not a database key: nothing is read, nothing opens',
+    async (_n, id) => {
+      const read = jest.spyOn(embedded().db, 'ref');
+      await expect(new DynamicLinkService().showFlight(id)).rejects.toThrow(
+        'not a valid flight id',
+      );
+      expect(read).not.toHaveBeenCalled();
+      expect(navigateTo).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['a slash', 'a/b'],
+    ['nothing', ''],
+    ['only a dot', '.'],
+    ['two dots', '..'],
+    ['the reserved form', '__name__'],
+    ['1,501 bytes', 'x'.repeat(1501)],
+  ])('an itinerary id with %s is not a document id: nothing is read', async (_n, id) => {
     const getDocument = jest.spyOn(embedded().documents, 'getDocument');
-    const service = new DynamicLinkService();
-    await expect(service.showFlight(id)).rejects.toThrow('not a valid flight id');
-    await expect(service.showItinerary(id)).rejects.toThrow('not a valid itinerary id');
-    expect(read).not.toHaveBeenCalled();
+    await expect(new DynamicLinkService().showItinerary(id)).rejects.toThrow(
+      'not a valid itinerary id',
+    );
     expect(getDocument).not.toHaveBeenCalled();
     expect(navigateTo).not.toHaveBeenCalled();
+  });
+
+  test('an itinerary whose document id holds ". # $ [ ]" is shared and its link opens it', async () => {
+    const id = 'rome.v2#$[1]';
+    embedded().documents.put('itineraries', id, { ...itineraryDoc, id });
+    const service = new DynamicLinkService();
+    await service.createDynamicItineraryLink(id);
+    const { link } = embedded().links.requests[0].dynamicLinkInfo;
+    expect(link).toBe(`${origin}/itineraries/rome.v2%23%24%5B1%5D`);
+
+    service._handleDeepLink(undefined, { link });
+    await settle();
+    expect(navigateTo).toHaveBeenCalledWith('itineraryDetails', expect.objectContaining({ id }));
   });
 
   test('a link whose id decodes to a path is logged and opens nothing', async () => {

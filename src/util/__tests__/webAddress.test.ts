@@ -1,4 +1,4 @@
-import { isWebAddress } from '../webAddress';
+import { isSafeToOpen, isWebAddress } from '../webAddress';
 
 test.each([
   'https://deals.example/book/f1',
@@ -21,4 +21,18 @@ test.each([
   ['not text', 42],
 ])('%s is not', (_case, address) => {
   expect(isWebAddress(address)).toBe(false);
+});
+
+describe('what the URL opener opens', () => {
+  test.each([
+    ['a web page', 'https://deals.example/book/f1', true],
+    ['a number to dial', 'tel://112', true],
+    ['a number with its country code', 'tel:+4930123', true],
+    ['a dial address with more than digits', 'tel://112;phone-context=javascript:x', false],
+    ['mail', 'mailto:help@nomiro.travel', false],
+    ['a script', 'javascript:alert(1)', false],
+    ['a file', 'file:///etc/passwd', false],
+  ])('%s: %s', (_case, address, safe) => {
+    expect(isSafeToOpen(address)).toBe(safe);
+  });
 });

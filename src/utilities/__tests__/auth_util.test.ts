@@ -63,10 +63,9 @@ describe('Auth', () => {
     await auth.signUp('ann@example.com', 'secret1');
     await auth.sendEmailVerification();
     await Promise.resolve();
-    expect(embedded().auth.sentEmails).toContainEqual({
-      kind: 'verification',
-      email: 'ann@example.com',
-    });
+    expect(embedded().auth.sentEmails).toContainEqual(
+      expect.objectContaining({ kind: 'verification', email: 'ann@example.com' }),
+    );
   });
 
   test('the verification request completes even when the e-mail later fails to go out', async () => {

@@ -10,15 +10,23 @@ describe('FirebaseDatabaseUtil', () => {
     expect((await first.ref(paths.flights).once()).value).toEqual({ f1: { id: 'f1' } });
   });
 
-  test('a newly installed backend gets an instance of its own', async () => {
+  test('stays the one instance over its database when another backend is installed', async () => {
+    const first = FirebaseDatabaseUtil.getInstance();
+    const database = platform().database;
+    setPlatform(createEmbeddedPlatform());
+    expect(FirebaseDatabaseUtil.getInstance()).toBe(first);
+    expect(first.database).toBe(database);
+  });
+
+  test('a reset lets the next request take the backend then in force', async () => {
     const first = FirebaseDatabaseUtil.getInstance();
     const next = createEmbeddedPlatform();
     setPlatform(next);
+    FirebaseDatabaseUtil.resetInstance();
     await next.db.admin('flights/f2').set({ id: 'f2' });
     const second = FirebaseDatabaseUtil.getInstance();
     expect(second).not.toBe(first);
     expect((await second.ref('flights/f2').once()).exists()).toBe(true);
-    expect((await first.ref('flights/f2').once()).exists()).toBe(false);
   });
 });
 

@@ -3,17 +3,19 @@ import { createEmbeddedPlatform, type EmbeddedPlatform } from '../../platform/em
 import { SafetyUtils } from '../safety_utils';
 
 describe('SafetyUtils.openUrl', () => {
-  test.each(['https://travel.state.gov', 'http://example.org/a?b=c#d', 'HTTPS://ourrescue.org/'])(
-    'hands the web address %s to the opener unchanged',
-    async (url) => {
-      await SafetyUtils.openUrl(url);
-      expect((platform() as EmbeddedPlatform).openedUrls).toEqual([url]);
-    },
-  );
+  test.each([
+    'https://travel.state.gov',
+    'http://example.org/a?b=c#d',
+    'HTTPS://ourrescue.org/',
+    'tel://911',
+  ])('hands the address %s to the opener unchanged', async (url) => {
+    await SafetyUtils.openUrl(url);
+    expect((platform() as EmbeddedPlatform).openedUrls).toEqual([url]);
+  });
 
   test.each([
     'javascript:alert(1)',
-    'tel://911',
+    'tel:911;ext=javascript:x',
     'file:///etc/passwd',
     '//travel.state.gov',
     'travel.state.gov',
@@ -24,7 +26,9 @@ describe('SafetyUtils.openUrl', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await SafetyUtils.openUrl(url);
     expect((platform() as EmbeddedPlatform).openedUrls).toEqual([]);
-    expect(log).toHaveBeenCalledWith(`Not opened (not a web address): ${url}`);
+    expect(log).toHaveBeenCalledWith(
+      `Could not open ${url}: This address cannot be opened: ${url}`,
+    );
     log.mockRestore();
   });
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { platform } from '../../platform';
 import type { EmbeddedPlatform } from '../../platform/embedded';
-import { PlatformError, type DatabaseValue } from '../../platform/types';
+import type { DatabaseValue } from '../../platform/types';
+import { refuse } from '../../testing/refusals';
 import { renderInNavigator } from '../../testing/renderInNavigator';
 import { Notifications } from '../notifications_widget';
 
@@ -133,6 +134,7 @@ describe('the form', () => {
 
 describe('saving', () => {
   beforeEach(async () => {
+    await p.auth.markVerified('ann@example.com');
     await member({ name: 'Ann', token: 'device-1' });
     await p.db.admin(`emailList/${uid}`).set({ userID: uid, email: 'old@example.com' });
   });
@@ -209,13 +211,14 @@ describe('saving', () => {
     expect(await emailEntry()).toEqual({ userID: uid, email: 'ann@example.com' });
   });
 
-  test('an absent member node is created by the save; the e-mail entry then holds the id only', async () => {
+  test('an absent member node is created by the save', async () => {
     await p.db.admin(`users/${uid}`).remove();
     await openScreen();
-    await fireEvent(screen.getByRole('switch', { name: MOBILE_SWITCH }), 'valueChange', false);
+    await fireEvent(screen.getByRole('switch', { name: EMAIL_SWITCH }), 'valueChange', false);
     await saveAndWait();
-    expect(await node()).toEqual({ mobileNotifications: false, emailNotifications: true });
-    expect(await emailEntry()).toEqual({ userID: uid });
+    expect(await node()).toEqual({ mobileNotifications: true, emailNotifications: false });
+    expect(await emailEntry()).toBeNull();
+    expect(p.messaging.topics.has('NewFlights')).toBe(true);
   });
 
   test('the save uses the choices a selector returned', async () => {
@@ -233,46 +236,195 @@ describe('saving', () => {
   });
 });
 
-describe('a failed save', () => {
-  function failing(path: string, method: 'once' | 'update' | 'set' | 'remove') {
-    const ref = p.db.ref.bind(p.db);
-    jest.spyOn(p.db, 'ref').mockImplementation((at?: string) => {
-      const made = ref(at);
-      if (at === path) {
-        jest
-          .spyOn(made, method)
-          .mockRejectedValue(new PlatformError('database/permission-denied', 'Permission denied.'));
-      }
-      return made;
-    });
-  }
+describe('an unverified address', () => {
+  beforeEach(async () => {
+    await member({ name: 'Ann', mobileNotifications: true });
+    p.messaging.topics.add('NewFlights');
+  });
 
-  test.each([
-    ['the read of the member node', () => failing(`users/${uid}`, 'once')],
-    ['the member node update', () => failing(`users/${uid}`, 'update')],
-    ['the e-mail list entry', () => failing(`emailList/${uid}`, 'remove')],
-    [
-      'the topic change',
-      () =>
-        jest
-          .spyOn(p.messaging, 'unsubscribeFromTopic')
-          .mockRejectedValue(new PlatformError('messaging/unavailable', 'Permission denied.')),
-    ],
-  ])('%s: says the settings were not saved and keeps the choices', async (_name, breakIt) => {
+  test('saving with alert e-mails on says so, stores nothing and can resend the e-mail', async () => {
+    const before = await node();
     await openScreen();
-    breakIt();
-    await fireEvent(screen.getByRole('switch', { name: EMAIL_SWITCH }), 'valueChange', false);
     await fireEvent(screen.getByRole('switch', { name: MOBILE_SWITCH }), 'valueChange', false);
-    await saveAndWait('Settings Not Saved');
-    expect(screen.queryByText('Saved Settings')).toBeNull();
+    await saveAndWait('Verify Your Email');
     expect(
       screen.getByText(
-        'Your notification settings were not saved. Permission denied. Please try again.',
+        'Alert emails go only to a verified address. Open the link we sent to ann@example.com, then save again, or switch alert emails off. Nothing was saved.',
       ),
     ).toBeTruthy();
+    expect(await node()).toEqual(before);
+    expect(p.messaging.topics.has('NewFlights')).toBe(true);
+    expect(await emailEntry()).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Resend Email' }));
+    await screen.findByText(/A new link to verify your account has been sent to your email\./);
+    expect(p.auth.sentEmails).toEqual([
+      expect.objectContaining({ kind: 'verification', email: 'ann@example.com' }),
+    ]);
     await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    expect(screen.queryByText('Settings Not Saved')).toBeNull();
+    expect(switchValue(MOBILE_SWITCH)).toBe(false);
+  });
+
+  test('an address verified after the screen opened counts at the next save', async () => {
+    await openScreen();
+    await saveAndWait('Verify Your Email');
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await p.auth.markVerified('ann@example.com');
+    await saveAndWait();
+    expect(await emailEntry()).toEqual({ userID: uid, email: 'ann@example.com' });
+  });
+
+  test('switching alert e-mails off saves without a verified address', async () => {
+    await p.db.admin(`emailList/${uid}`).set({ userID: uid, email: 'ann@example.com' });
+    await openScreen();
+    await fireEvent(screen.getByRole('switch', { name: EMAIL_SWITCH }), 'valueChange', false);
+    await saveAndWait();
+    expect(await node()).toMatchObject({ emailNotifications: false, mobileNotifications: true });
+    expect(await emailEntry()).toBeNull();
+  });
+});
+
+describe('a refused save', () => {
+  // Alerts for every flight: the device is on "NewFlights", and the entry is there.
+  const stored = { name: 'Ann', mobileNotifications: true, emailNotifications: true };
+  let before: Record<string, unknown>;
+
+  beforeEach(async () => {
+    await p.auth.markVerified('ann@example.com');
+    await member(stored);
+    await p.db.admin(`emailList/${uid}`).set({ userID: uid, email: 'ann@example.com' });
+    p.messaging.topics.add('NewFlights');
+    before = await node();
+  });
+
+  /** Turns both switches off and saves: every store would change. */
+  async function saveBothOff(title: string) {
+    await openScreen();
+    await fireEvent(screen.getByRole('switch', { name: EMAIL_SWITCH }), 'valueChange', false);
+    await fireEvent(screen.getByRole('switch', { name: MOBILE_SWITCH }), 'valueChange', false);
+    await saveAndWait(title);
+  }
+
+  async function expectNothingChanged() {
+    expect(await node()).toEqual(before);
+    expect(p.messaging.topics.has('NewFlights')).toBe(true);
+    expect(await emailEntry()).toEqual({ userID: uid, email: 'ann@example.com' });
+  }
+
+  const DENIED = "Client doesn't have permission to access the desired data.";
+
+  test.each([
+    ['the member node update', () => void refuse(p, { writes: [`users/${uid}`] }), DENIED],
+    [
+      'the topic change (push service unreachable)',
+      () => {
+        p.messaging.reachable = false;
+      },
+      'The push service cannot be reached. Check your connection and try again.',
+    ],
+    ['the e-mail list entry', () => void refuse(p, { writes: [`emailList/${uid}`] }), DENIED],
+  ])('%s: every step is put back and the dialog says so', async (_name, breakIt, reason) => {
+    breakIt();
+    await saveBothOff('Settings Not Saved');
+    expect(
+      screen.getByText(`Your notification settings were not saved. ${reason} Please try again.`),
+    ).toBeTruthy();
+    p.messaging.reachable = true;
+    await expectNothingChanged();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(switchValue(EMAIL_SWITCH)).toBe(false);
     expect(switchValue(MOBILE_SWITCH)).toBe(false);
+  });
+
+  test('a put-back that is refused too says the settings were only partly saved', async () => {
+    let entryRefused = false;
+    refuse(p, {
+      writes: (path) =>
+        path.startsWith('emailList/')
+          ? (entryRefused = true)
+          : path.startsWith(`users/${uid}`) && entryRefused,
+    });
+    await saveBothOff('Settings Not Saved');
+    expect(
+      screen.getByText(
+        `Your notification settings were only partly saved. ${DENIED} Please save them again.`,
+      ),
+    ).toBeTruthy();
+    // The node kept the new settings; the topic was put back; the entry was never changed.
+    expect(await node()).toMatchObject({ mobileNotifications: false, emailNotifications: false });
+    expect(p.messaging.topics.has('NewFlights')).toBe(true);
+    expect(await emailEntry()).toEqual({ userID: uid, email: 'ann@example.com' });
+  });
+
+  test('a save the database does not answer in 10 s says it could not be confirmed', async () => {
+    await openScreen();
+    const real = p.db.ref.bind(p.db);
+    jest.spyOn(p.db, 'ref').mockImplementation((path?: string) => {
+      const ref = real(path);
+      return path === `users/${uid}`
+        ? Object.assign(ref, { update: () => new Promise<void>(() => {}) })
+        : ref;
+    });
+    await fireEvent(screen.getByRole('switch', { name: MOBILE_SWITCH }), 'valueChange', false);
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Save Notification Settings' }));
+      await act(() => jest.advanceTimersByTimeAsync(9_999));
+      expect(screen.queryByText('Settings Not Confirmed')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('Settings Not Confirmed')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Your notification settings could not be confirmed. Check your connection and try again.',
+        ),
+      ).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+    // Nothing went past the unanswered step.
+    expect(p.messaging.topics.has('NewFlights')).toBe(true);
+    expect(await emailEntry()).toEqual({ userID: uid, email: 'ann@example.com' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(switchValue(MOBILE_SWITCH)).toBe(false);
+  });
+});
+
+describe('loading', () => {
+  test('a refused read of the member node says so and "Try again" listens again', async () => {
+    await member({ emailNotifications: false });
+    const refusal = refuse(p, { reads: [`users/${uid}`] });
+    await render(<Notifications />);
+    expect(await screen.findByText('Your notification settings could not be loaded.')).toBeTruthy();
+    refusal.allowAll();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByRole('button', { name: 'Save Notification Settings' });
+    expect(switchValue(EMAIL_SWITCH)).toBe(false);
+  });
+
+  test('a member node that cannot be read says so, and shows once it can', async () => {
+    await member({ mobileNotifications: 'yes' });
+    await render(<Notifications />);
+    expect(await screen.findByText('Your notification settings could not be loaded.')).toBeTruthy();
+    await act(() => member({ mobileNotifications: false }));
+    await screen.findByRole('button', { name: 'Save Notification Settings' });
+    expect(switchValue(MOBILE_SWITCH)).toBe(false);
+  });
+
+  test('no answer in 10 s says the service cannot be reached', async () => {
+    const real = p.db.ref.bind(p.db);
+    jest
+      .spyOn(p.db, 'ref')
+      .mockImplementation((path?: string) =>
+        Object.assign(real(path), { onValue: () => () => {} }),
+      );
+    jest.useFakeTimers();
+    try {
+      await render(<Notifications />);
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(screen.getByText('The service cannot be reached.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

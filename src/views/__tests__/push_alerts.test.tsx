@@ -105,23 +105,52 @@ describe('the root path', () => {
     expect(p.messaging.deliver({ flightID: 'f1' }, 'launch')).toBe(false);
   });
 
-  test('asks iOS for permission to alert, sound and badge, and logs the registered settings', async () => {
-    usePlatform('ios');
-    await signIn();
-    const ask = jest.spyOn(p.messaging, 'requestPermission');
-    const { push } = await rootPath();
-    push.registerForNotificationsIfNeeded(true);
-    await flush();
-    expect(ask).toHaveBeenCalledWith({ alert: true, sound: true, badge: true, provisional: false });
-    expect(log).toHaveBeenCalledWith(
-      'Settings registered: ',
-      expect.objectContaining({ alert: true }),
-    );
-    // A refusal changes nothing: the token is still stored.
-    expect(await node(`users/${uid}/token`)).toBe('embedded-device-token');
-  });
+  test.each(['ios', 'android'] as const)(
+    'on %s asks for permission to alert, sound and badge, and logs the registered settings',
+    async (os) => {
+      usePlatform(os);
+      await signIn();
+      const ask = jest.spyOn(p.messaging, 'requestPermission');
+      const { push } = await rootPath();
+      push.registerForNotificationsIfNeeded(true);
+      await flush();
+      expect(ask).toHaveBeenCalledWith({
+        alert: true,
+        sound: true,
+        badge: true,
+        provisional: false,
+      });
+      expect(log).toHaveBeenCalledWith(
+        'Settings registered: ',
+        expect.objectContaining({ alert: true }),
+      );
+    },
+  );
 
-  test('does not ask for permission elsewhere than on iOS', async () => {
+  test.each(['ios', 'android'] as const)(
+    'on %s a member who refuses the permission changes nothing: the token is still stored',
+    async (os) => {
+      usePlatform(os);
+      await signIn();
+      p.messaging.permissionAnswer = 'denied';
+      const { push } = await rootPath();
+      push.registerForNotificationsIfNeeded(true);
+      await flush();
+      expect(log).toHaveBeenCalledWith('Settings registered: ', {
+        alert: false,
+        sound: false,
+        badge: false,
+        provisional: false,
+      });
+      expect(await node(`users/${uid}/token`)).toBe('embedded-device-token');
+      expect(push.registered).toBe(true);
+      expect(p.messaging.deliver({ flightID: 'f1' }, 'foreground')).toBe(true);
+    },
+  );
+
+  test('does not ask for permission in the browser', async () => {
+    usePlatform('web');
+    await signIn();
     const ask = jest.spyOn(p.messaging, 'requestPermission');
     const { push } = await rootPath();
     push.registerForNotificationsIfNeeded(true);
@@ -240,7 +269,7 @@ describe('the sign-up path', () => {
         deviceType: type,
       });
       expect([...p.messaging.topics]).toEqual(['NewFlights']);
-      expect(ask).toHaveBeenCalledTimes(os === 'ios' ? 1 : 0);
+      expect(ask).toHaveBeenCalledTimes(os === 'web' ? 0 : 1);
     },
   );
 

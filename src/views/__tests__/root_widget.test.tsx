@@ -167,6 +167,35 @@ describe('cold start', () => {
     expect(registration.registerForNotificationsIfNeeded).toHaveBeenCalledWith(wish);
   });
 
+  test('a wait over 10 s says the service cannot be reached; "Try again" asks again', async () => {
+    const { auth, uid } = await signedInMember({ userID: 'm' });
+    const { reads, onRead } = watchReads();
+    fakePushRegistration();
+    const stalled = deferred<void>();
+    onRead((path) =>
+      reads.length === 1 ? stalled.promise.then(() => embedded().db.admin(path).once()) : undefined,
+    );
+    jest.useFakeTimers();
+    try {
+      await showRoot(auth);
+      await act(() => jest.advanceTimersByTimeAsync(9_999));
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByText('The service cannot be reached.')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('The service cannot be reached.')).toBeTruthy();
+      expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Home screen')).toBeTruthy();
+      expect(reads).toEqual([`users/${uid}`, `users/${uid}`]);
+      // The stalled first answer, arriving at last, changes nothing.
+      await act(async () => stalled.resolve());
+      expect(screen.getByText('Home screen')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a user without a user id counts as nobody signed in', async () => {
     const auth = new Auth();
     jest

@@ -14,9 +14,12 @@ import {
 import { AppBar } from '../../components/AppBar';
 import { Dialog } from '../../components/Dialog';
 import { Text, TextInput } from '../../components/Text';
+import { CHECK_CONNECTION, SERVICE_UNREACHABLE } from '../../components/TryAgain';
 import { platform } from '../../platform';
 import { colors, noOutline, textTheme } from '../../theme';
 import { debugLog } from '../../util/debugLog';
+import { errorText } from '../../util/errorText';
+import { isNoAnswer, withinTimeLimit } from '../../util/timeLimit';
 import type { BaseAuth } from '../../utilities/auth_util';
 import { firebaseCloudMessagingListeners } from '../push_alerts';
 import { Icon } from '../../components/Icon';
@@ -49,10 +52,6 @@ function validateEmail(text: string): string | null {
 
 function validatePassword(text: string): string | null {
   return text.length === 0 ? "Password can't be empty" : null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 interface FieldErrors {
@@ -115,7 +114,7 @@ export function LoginPage({ auth, loginCallback }: LoginPageProps) {
     } catch (error) {
       debugLog(`Error: ${String(error)}`);
       setIsLoading(false);
-      setErrorMessage(messageOf(error));
+      setErrorMessage(errorText(error));
       return;
     }
     saved.current.userId = userId;
@@ -126,8 +125,14 @@ export function LoginPage({ auth, loginCallback }: LoginPageProps) {
         setErrorMessage('Signing in did not complete. Please try again.');
         return;
       }
-      // The busy indicator stays while the root screen checks the account and replaces this one.
-      await loginCallback();
+      // The busy indicator stays while the root screen checks the account and replaces this one,
+      // but not for ever: a check the service does not answer gives the form back.
+      try {
+        await withinTimeLimit(Promise.resolve(loginCallback()));
+      } catch (error) {
+        if (!isNoAnswer(error)) debugLog(`Error: ${String(error)}`);
+        else if (mounted.current) setErrorMessage(`${SERVICE_UNREACHABLE} ${CHECK_CONNECTION}`);
+      }
       if (mounted.current) setIsLoading(false);
       return;
     }
@@ -169,7 +174,7 @@ export function LoginPage({ auth, loginCallback }: LoginPageProps) {
       () => setErrorMessage(`Recovery email sent to ${address}`),
       (error: unknown) => {
         debugLog(`Error: ${String(error)}`);
-        setErrorMessage(messageOf(error));
+        setErrorMessage(errorText(error));
       },
     );
   };

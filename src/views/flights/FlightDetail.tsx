@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar, IconButton } from '../../components/AppBar';
 import { RoundedButton } from '../../components/RoundedButton';
+import { ShareNotice, useShare } from '../../components/ShareNotice';
 import { useShareLink } from '../../components/useShareLink';
 import { Text } from '../../components/Text';
 import { locator } from '../../locator';
@@ -15,7 +16,6 @@ import { FbEventsService } from '../../services/facebook_events';
 import { Navigator } from '../../services/navigator';
 import { colors, contentWidth } from '../../theme';
 import { debugLog } from '../../util/debugLog';
-import { isWebAddress } from '../../util/webAddress';
 import { NaturalPicture } from '../../components/NetworkPicture';
 
 export const AIRPORT_NOTE =
@@ -33,11 +33,6 @@ export function FlightDetail({ flight }: { flight: Flight }) {
   const _goToFlight = () => {
     events.logFlightDetails();
     const address = flight.link.trim();
-    if (!isWebAddress(address)) {
-      debugLog(`Booking address not opened (not a web address): ${JSON.stringify(flight.link)}`);
-      setBookingFailed(true);
-      return;
-    }
     setBookingFailed(false);
     Promise.resolve()
       .then(() => platform().urlOpener.openUrl(address))
@@ -47,12 +42,7 @@ export function FlightDetail({ flight }: { flight: Flight }) {
       });
   };
 
-  const _share = (link: string) => {
-    events.logFlightShare();
-    Promise.resolve()
-      .then(() => platform().share.share(link))
-      .catch((error: unknown) => debugLog('Share sheet not opened:', error));
-  };
+  const { share: _share, notice: shareNotice } = useShare(() => events.logFlightShare());
 
   return (
     <View style={styles.screen}>
@@ -91,6 +81,7 @@ export function FlightDetail({ flight }: { flight: Flight }) {
             {BOOKING_UNAVAILABLE}
           </Text>
         ) : null}
+        <ShareNotice text={shareNotice} />
         <Divider space={10} />
         <Text style={[styles.line, styles.note]}>{AIRPORT_NOTE}</Text>
         <Divider space={40} />

@@ -6,16 +6,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar, IconButton } from '../../components/AppBar';
 import { NaturalPicture } from '../../components/NetworkPicture';
+import { ShareNotice, useShare } from '../../components/ShareNotice';
 import { useShareLink } from '../../components/useShareLink';
 import { Text } from '../../components/Text';
 import { locator } from '../../locator';
 import type { Itinerary } from '../../models/itinerary';
-import { platform } from '../../platform';
 import { DynamicLinkService } from '../../services/dynamic_links';
 import { FbEventsService } from '../../services/facebook_events';
 import { Navigator } from '../../services/navigator';
 import { colors, contentWidth, fonts } from '../../theme';
-import { debugLog } from '../../util/debugLog';
 import { linkId, spacedTitle } from '../../util/titles';
 
 /** Appended to the three texts of the screen that stand under a left-aligned label. */
@@ -41,12 +40,9 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
     });
   };
 
-  const _share = (url: string) => {
-    services.events.logItineraryShare();
-    platform()
-      .share.share(url)
-      .catch((error: unknown) => debugLog('Share sheet failed:', error));
-  };
+  const { share: _share, notice: shareNotice } = useShare(() =>
+    services.events.logItineraryShare(),
+  );
 
   return (
     <View style={styles.screen}>
@@ -81,6 +77,7 @@ export function ItineraryDetail({ itinerary }: { itinerary: Itinerary }) {
             />
           )}
         </View>
+        <ShareNotice text={shareNotice} />
         <Divider />
         <Heading>Things To Do:</Heading>
         <Body>{itinerary.thingsToDo + TRAILING_SPACES}</Body>

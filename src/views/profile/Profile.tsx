@@ -2,17 +2,20 @@
 // form, the way to the notification settings and sign-out.
 
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { RoundedButton } from '../../components/RoundedButton';
 import { Text, TextInput } from '../../components/Text';
-import { NomiroUser } from '../../models/user';
+import { CHECK_CONNECTION, TryAgainNotice } from '../../components/TryAgain';
+import { MAX_PROFILE_TEXT_LENGTH, NomiroUser } from '../../models/user';
 import { platform } from '../../platform';
 import { Navigator } from '../../services/navigator';
 import { colors, contentWidth, fonts, noOutline } from '../../theme';
 import { Auth, type BaseAuth } from '../../utilities/auth_util';
 import { debugLog } from '../../util/debugLog';
+import { errorText } from '../../util/errorText';
+import { isNoAnswer, withinTimeLimit } from '../../util/timeLimit';
 import { paths } from '../../utilities/firebase_database_util';
 
 const placeholderPicture = require('../../../assets/profilePlaceholder.png');
@@ -79,42 +82,62 @@ export interface ProfileProps {
   logoutCallback?: () => void;
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** Where the one read of the profile stands; editing waits for it to have arrived. */
+type ReadState = 'reading' | 'read' | 'failed';
 
 export function Profile({ auth, logoutCallback }: ProfileProps) {
   const [authService] = useState<BaseAuth>(() => auth ?? new Auth());
   const [uid, setUid] = useState<string | null>(null);
   const [formMode, setFormMode] = useState(FormMode.PROFILE);
   const [texts, setTexts] = useState<ProfileTexts>(emptyTexts);
+  const [readState, setReadState] = useState<ReadState>('reading');
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
+  // Only the latest read may fill the form, and only until one has: a read overtaken by
+  // "Try again", or answering after its time limit, never replaces what the member typed.
+  const reads = useRef(0);
+  const live = useRef(true);
 
-  useEffect(() => {
-    let live = true;
+  const _readProfile = useCallback(() => {
+    const read = ++reads.current;
+    const current = () => live.current && read === reads.current;
     (async () => {
-      const user = await authService.getCurrentUser();
-      if (!user || !live) return;
+      const user = await withinTimeLimit(authService.getCurrentUser());
+      if (!user) throw new Error('no member is signed in');
+      if (!current()) return;
       setUid(user.uid);
-      const snapshot = await platform().database.ref(paths.user(user.uid)).once();
-      if (!snapshot.exists()) return;
-      const record = NomiroUser.fromSnapshot(snapshot);
-      if (!live) return;
-      // Stored values fill the form; a key the node lacks leaves its text as it is.
-      setTexts((current) => {
-        const next = { ...current };
-        for (const { key } of FIELDS) if (record[key] !== '') next[key] = record[key];
+      const snapshot = await withinTimeLimit(platform().database.ref(paths.user(user.uid)).once());
+      const record = snapshot.exists() ? NomiroUser.fromSnapshot(snapshot) : null;
+      if (!current()) return;
+      // Stored values fill the form; a key the node lacks leaves its text empty.
+      setTexts(() => {
+        const next = { ...emptyTexts };
+        if (record) for (const { key } of FIELDS) next[key] = record[key];
         return next;
       });
-    })().catch((error: unknown) => debugLog(`Profile not loaded: ${reasonOf(error)}`));
-    return () => {
-      live = false;
-    };
+      setReadState('read');
+    })().catch((error: unknown) => {
+      debugLog(`Profile not loaded: ${errorText(error)}`);
+      if (current()) setReadState('failed');
+    });
   }, [authService]);
+
+  const _retryRead = () => {
+    setReadState('reading');
+    _readProfile();
+  };
+
+  useEffect(() => {
+    live.current = true;
+    _readProfile();
+    return () => {
+      live.current = false;
+    };
+  }, [_readProfile]);
 
   const _updateProfile = () => {
     if (formMode === FormMode.PROFILE) {
+      if (readState !== 'read') return;
       setSaveError(null);
       setFormMode(FormMode.EDIT);
       return;
@@ -133,20 +156,23 @@ export function Profile({ auth, logoutCallback }: ProfileProps) {
       numCountriesVisited: texts.numCountriesVisited,
     };
     // The read-only view comes back only over a stored profile; otherwise the typed texts stay.
-    platform()
-      .database.ref(paths.user(uid))
-      .update(values)
-      .then(
-        () => {
-          setSaving(false);
-          setFormMode(FormMode.PROFILE);
-        },
-        (error: unknown) => {
-          debugLog(`Profile not saved: ${reasonOf(error)}`);
-          setSaving(false);
-          setSaveError(`Your profile was not saved. ${reasonOf(error)} Please try again.`);
-        },
-      );
+    withinTimeLimit(platform().database.ref(paths.user(uid)).update(values)).then(
+      () => {
+        if (!live.current) return;
+        setSaving(false);
+        setFormMode(FormMode.PROFILE);
+      },
+      (error: unknown) => {
+        debugLog(`Profile not saved: ${errorText(error)}`);
+        if (!live.current) return;
+        setSaving(false);
+        setSaveError(
+          isNoAnswer(error)
+            ? `Your changes could not be confirmed. ${CHECK_CONNECTION}`
+            : `Your profile was not saved. ${errorText(error)} Please try again.`,
+        );
+      },
+    );
   };
 
   const _getNotifSettings = () => {
@@ -157,7 +183,7 @@ export function Profile({ auth, logoutCallback }: ProfileProps) {
     try {
       await authService.signOut();
     } catch (error) {
-      debugLog(`Sign-out failed: ${reasonOf(error)}`);
+      debugLog(`Sign-out failed: ${errorText(error)}`);
       return;
     }
     logoutCallback?.();
@@ -171,18 +197,37 @@ export function Profile({ auth, logoutCallback }: ProfileProps) {
         accessibilityLabel="Profile picture"
         accessible
       />
-      <Text style={styles.name} accessibilityRole="header">
-        {texts.name}
-      </Text>
-      <View style={styles.divider} />
-      {FIELDS.slice(1).map((field) => (
-        <Text key={field.key} style={styles.detail}>
-          {field.viewLabel + texts[field.key]}
-        </Text>
-      ))}
+      {readState === 'read' ? (
+        <>
+          <Text style={styles.name} accessibilityRole="header">
+            {texts.name}
+          </Text>
+          <View style={styles.divider} />
+          {FIELDS.slice(1).map((field) => (
+            <Text key={field.key} style={styles.detail}>
+              {field.viewLabel + texts[field.key]}
+            </Text>
+          ))}
+        </>
+      ) : readState === 'reading' ? (
+        <ActivityIndicator
+          size="large"
+          color={colors.black}
+          style={styles.reading}
+          accessibilityLabel="Loading your profile"
+        />
+      ) : (
+        <View style={styles.failed}>
+          <TryAgainNotice title="Your profile could not be loaded." onRetry={_retryRead} />
+        </View>
+      )}
       <View style={styles.divider} />
       <View style={styles.buttons}>
-        <RoundedButton label="Edit Profile" onPress={_updateProfile} />
+        <RoundedButton
+          label="Edit Profile"
+          disabled={readState !== 'read'}
+          onPress={_updateProfile}
+        />
         <RoundedButton label="Notification Settings" onPress={_getNotifSettings} />
         <RoundedButton label="Logout" onPress={() => void _signOut()} />
       </View>
@@ -235,6 +280,7 @@ function ProfileField(props: {
       value={props.value}
       onChangeText={props.onChangeText}
       placeholder={props.hint}
+      maxLength={MAX_PROFILE_TEXT_LENGTH}
       placeholderTextColor={colors.darkGrey}
       autoCorrect={false}
       onFocus={() => setFocused(true)}
@@ -252,6 +298,8 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colors.black, marginVertical: 12 },
   detail: { fontSize: 18, textAlign: 'left', marginVertical: 4, color: colors.black },
   buttons: { paddingTop: 8 },
+  reading: { marginVertical: 24 },
+  failed: { marginVertical: 16 },
   edit: { padding: 20, ...contentWidth },
   field: { marginBottom: 16 },
   editLabel: { fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 18, color: colors.black },

@@ -10,12 +10,13 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import type { SafetyArticle } from '../../models/safety_article';
-import { fonts } from '../../theme';
+import { fontFamilies, fonts } from '../../theme';
 
 const ignore = () => {};
 
-// The renderer draws only the typefaces it is told of; the theme's are loaded by the app.
-const SYSTEM_FONTS = [...defaultSystemFonts, fonts.regular, fonts.bold];
+// The renderer draws only the typefaces it is told of, by their own names (it picks the first
+// known one of a family list); the theme's are loaded by the app.
+const SYSTEM_FONTS = [...defaultSystemFonts, fontFamilies.regular, fontFamilies.bold];
 const BASE_STYLE: MixedStyleDeclaration = {
   fontFamily: fonts.regular,
   fontSize: 16,

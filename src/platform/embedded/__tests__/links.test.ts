@@ -1,9 +1,10 @@
+import { config } from '../../../config';
 import { shortLinkRequest as request } from '../../links/__fixtures__/shortLinkRequest';
 import type { LinkData } from '../../types';
 import { EmbeddedLinks } from '../links';
 import { MemoryStorage } from '../storage';
 
-const SITE = 'https://nomiro.example';
+const SITE = config.webOrigin;
 
 /** A page of the site: a store over the site's storage, started as the platform starts it. */
 async function openPage(storage: MemoryStorage): Promise<EmbeddedLinks> {
@@ -20,7 +21,7 @@ describe('making short links', () => {
   test("a link lives under the request's prefix and resolves to its deep link", async () => {
     const links = new EmbeddedLinks();
     const short = await links.buildShortLink(request(`${SITE}/flights/f1`));
-    expect(short).toMatch(/^https:\/\/nomiro\.example\/dlink\/[0-9a-z]{6}$/);
+    expect(short).toMatch(new RegExp(`^${SITE}/dlink/[0-9a-z]{6}$`));
     expect(links.resolve(short)).toBe(`${SITE}/flights/f1`);
     expect(links.requests).toEqual([request(`${SITE}/flights/f1`)]);
   });
@@ -33,6 +34,17 @@ describe('making short links', () => {
     expect(await links.buildShortLink(request(deepLinks[7]))).toBe(shorts[7]);
     expect(await new EmbeddedLinks().buildShortLink(request(deepLinks[7]))).toBe(shorts[7]);
     shorts.forEach((short, i) => expect(links.resolve(short)).toBe(deepLinks[i]));
+  });
+
+  test("in a browser, links are made on the page's own origin and open there", async () => {
+    const storage = new MemoryStorage();
+    const page = new EmbeddedLinks({ storage, shortLinkOrigin: 'http://127.0.0.1:8080' });
+    const short = await page.buildShortLink(request(`${SITE}/flights/f1`));
+    expect(short).toMatch(/^http:\/\/127\.0\.0\.1:8080\/dlink\/[0-9a-z]{6}$/);
+
+    const otherTab = await openPage(storage);
+    otherTab.setInitialLink(short);
+    await expect(otherTab.getInitialLink()).resolves.toEqual({ link: `${SITE}/flights/f1` });
   });
 
   test('addresses that are not its short links are their own deep link', async () => {
@@ -52,6 +64,7 @@ describe('across pages of one site', () => {
 
     const later = await openPage(storage);
     const code = short.slice(short.lastIndexOf('/') + 1);
+    expect(short).toBe(`${SITE}/dlink/${code}`);
     expect(later.resolve(short)).toBe(`${SITE}/itineraries/rome`);
     later.setInitialLink(`http://127.0.0.1:8081/dlink/${code}`);
     await expect(later.getInitialLink()).resolves.toEqual({ link: `${SITE}/itineraries/rome` });

@@ -8,6 +8,7 @@ import { PlatformError, type DatabaseValue, type PushPayload } from '../../types
 import { itineraryData } from '../../../views/itineraries/__fixtures__/itineraries';
 import { BackOffice, type FlightNode, type ItineraryNode } from '../backOffice';
 import { createEmbeddedPlatform, MemoryStorage, type SyncMessage, type TabSync } from '../index';
+import { STORAGE_KEYS } from '../storage';
 
 type Node = { [key: string]: DatabaseValue };
 
@@ -322,10 +323,62 @@ describe('back office', () => {
     });
     expect(opened).toEqual([{ flightID: 'f1' }]);
   });
+
+  test("lists the verification e-mails another tab sent; a link verifies that tab's member", async () => {
+    const storage = new MemoryStorage();
+    const app = createEmbeddedPlatform({ storage });
+    await app.initialize();
+    const office = new BackOffice(createEmbeddedPlatform({ storage }));
+    await app.auth.signUp('ann@example.com', 'secret1');
+    await app.auth.sendEmailVerification();
+    await app.auth.sendPasswordResetEmail('ann@example.com');
+    await app.auth.sendEmailVerification();
+
+    const listed = await office.verificationEmails();
+    expect(listed).toHaveLength(2);
+    const [latest, earlier] = listed;
+    expect(latest).toMatchObject({ email: 'ann@example.com', verified: false });
+    expect(latest.link).toMatch(/^\/backoffice\?mode=verifyEmail&oobCode=[0-9a-f]{48}$/);
+    expect(earlier.link).not.toBe(latest.link);
+    expect(Date.parse(latest.sentAt)).not.toBeNaN();
+
+    // The app's tab sees it once it fetches the account afresh, as a hosted client would.
+    await expect(office.verifyEmail(earlier.link)).resolves.toBe('ann@example.com');
+    expect((await app.auth.currentUser())?.emailVerified).toBe(false);
+    expect((await app.auth.reloadUser())?.emailVerified).toBe(true);
+    expect(app.auth.rulesAuth()?.token).toMatchObject({
+      email: 'ann@example.com',
+      email_verified: true,
+    });
+    expect((await office.verificationEmails()).map((m) => m.verified)).toEqual([true, true]);
+  });
+
+  test('leaves out stored e-mail records of another shape', async () => {
+    const storage = new MemoryStorage();
+    const good = { kind: 'verification', email: 'ann@example.com', code: 'c0de', sentAt: 'now' };
+    await storage.setItem(
+      STORAGE_KEYS.sentEmails,
+      JSON.stringify([null, 7, { kind: 'verification', email: 'eve@example.com' }, good]),
+    );
+    const office = new BackOffice(createEmbeddedPlatform({ storage }));
+    expect((await office.verificationEmails()).map((m) => m.email)).toEqual(['ann@example.com']);
+  });
+
+  test.each([
+    '/backoffice?mode=verifyEmail&oobCode=0123',
+    '/backoffice?mode=resetPassword&oobCode=x',
+    '',
+  ])('refuses the verification link %p with a readable message', async (link) => {
+    const office = new BackOffice(createEmbeddedPlatform());
+    await expect(office.verifyEmail(link)).rejects.toMatchObject({
+      code: 'auth/invalid-action-code',
+      message: expect.stringMatching(/^The action code is invalid/),
+    });
+  });
 });
 
 describe('device capabilities', () => {
-  test('the opener records and hands on web, dialler and mail addresses and refuses the rest', async () => {
+  test('the opener records and hands on web and dialler addresses and refuses the rest', async () => {
     const handed: string[] = [];
     const p = createEmbeddedPlatform({
       urlOpener: { openUrl: async (url) => void handed.push(url) },
@@ -333,14 +386,22 @@ describe('device capabilities', () => {
     await p.urlOpener.openUrl('https://deals.nomiro.travel/book/x');
     await p.urlOpener.openUrl('tel://112');
     await expect(p.urlOpener.openUrl('javascript:alert(1)')).rejects.toBeInstanceOf(PlatformError);
+    await expect(p.urlOpener.openUrl('mailto:a@b.example')).rejects.toBeInstanceOf(PlatformError);
     expect(p.openedUrls).toEqual(['https://deals.nomiro.travel/book/x', 'tel://112']);
     expect(handed).toEqual(p.openedUrls);
   });
 
   test('the share sheet records every text and hands it on', async () => {
     const handed: string[] = [];
-    const p = createEmbeddedPlatform({ share: { share: async (t) => void handed.push(t) } });
-    await p.share.share('https://nomiro.travel/dlink/abc');
+    const p = createEmbeddedPlatform({
+      share: {
+        share: async (t) => {
+          handed.push(t);
+          return 'copied';
+        },
+      },
+    });
+    await expect(p.share.share('https://nomiro.travel/dlink/abc')).resolves.toBe('copied');
     expect(p.sharedTexts).toEqual(['https://nomiro.travel/dlink/abc']);
     expect(handed).toEqual(['https://nomiro.travel/dlink/abc']);
   });

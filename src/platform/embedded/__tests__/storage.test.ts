@@ -3,6 +3,7 @@
 
 import { PlatformError, type DatabaseValue } from '../../types';
 import { BackOffice } from '../backOffice';
+import { hashPassword } from '../passwords';
 import { createEmbeddedPlatform, MemoryStorage, type SyncMessage, type TabSync } from '../index';
 import { STORAGE_FULL_MESSAGE, STORAGE_KEYS, type KeyValueStorage } from '../storage';
 
@@ -276,5 +277,59 @@ describe('several tabs', () => {
     );
     await platform.database.ref(`users/${user!.uid}`).update({ name: 'Ada', whenToTravel: 'May' });
     expect(written).toEqual([`${DB}users/${user!.uid}`]);
+  });
+});
+
+describe('items of an earlier version', () => {
+  /** One item per kind, as the earlier version kept them. */
+  async function earlierItems(into: MemoryStorage) {
+    const account = {
+      uid: 'u1',
+      email: 'ada@example.com',
+      password: hashPassword('secret1'),
+      emailVerified: true,
+      createdAt: '2026-01-01T00:00:00.000Z',
+    };
+    await into.setItem('nomiro.embedded.accounts', JSON.stringify([account]));
+    await into.setItem('nomiro.embedded.session', '{"uid":"u1"}');
+    await into.setItem(
+      'nomiro.embedded.database',
+      JSON.stringify({ content: 'none', tree: { users: { u1: { userID: 'u1', name: 'Ada' } } } }),
+    );
+    await into.setItem('nomiro.embedded.device', '{"token":"embedded-t1","topics":["NewFlights"]}');
+  }
+
+  test.each([
+    ['in another store (the browser)', false],
+    ['in the same store (the phones)', true],
+  ])('kept %s are moved into records once and then removed', async (_where, same) => {
+    const storage = new MemoryStorage();
+    const old = same ? storage : new MemoryStorage();
+    await earlierItems(old);
+
+    const platform = createEmbeddedPlatform({ storage, legacyStorage: old });
+    await platform.initialize();
+    expect(platform.startNotice()).toBeNull();
+    expect((await platform.auth.currentUser())?.uid).toBe('u1');
+    expect((await platform.database.ref('users/u1/name').once()).value).toBe('Ada');
+    expect(platform.messaging.token).toBe('embedded-t1');
+    await platform.auth.signOut();
+    await expect(platform.auth.signIn('ada@example.com', 'secret1')).resolves.toMatchObject({
+      uid: 'u1',
+    });
+    for (const key of ['accounts', 'database'])
+      expect(await old.getItem(`nomiro.embedded.${key}`)).toBeNull();
+  });
+
+  test('an earlier database never replaces records the store already holds', async () => {
+    const storage = new MemoryStorage();
+    const first = createEmbeddedPlatform({ storage });
+    await first.initialize();
+    await first.db.admin('users/u1').set({ userID: 'u1', name: 'Ann' });
+    const old = new MemoryStorage();
+    await earlierItems(old);
+    const later = createEmbeddedPlatform({ storage, legacyStorage: old });
+    await later.initialize();
+    expect((await later.db.admin('users/u1/name').once()).value).toBe('Ann');
   });
 });

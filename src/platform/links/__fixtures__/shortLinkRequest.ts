@@ -1,11 +1,9 @@
 // A short-link request as the share-link service sends it, for the shorteners' tests.
 
+import { config } from '../../../config';
 import type { ShortLinkRequest } from '../../types';
 
-export function shortLinkRequest(
-  link: string,
-  prefix = 'https://nomiro.example/dlink',
-): ShortLinkRequest {
+export function shortLinkRequest(link: string, prefix = config.shortLinkPrefix): ShortLinkRequest {
   return {
     dynamicLinkInfo: {
       domainUriPrefix: prefix,

@@ -10,10 +10,7 @@ function answer(status: number, body: unknown, url = ''): Response {
     ok: status >= 200 && status < 300,
     status,
     url,
-    json: async () => {
-      if (body === undefined) throw new SyntaxError('Unexpected end of JSON input');
-      return body;
-    },
+    text: async () => (body === undefined ? '' : JSON.stringify(body)),
   } as Response;
 }
 
@@ -58,6 +55,36 @@ describe('making a short link', () => {
       answer(200, { shortLink: 'javascript:alert(1)' }),
       'The link service answered without a short link.',
     ],
+    [
+      'a short link on another site',
+      answer(200, { shortLink: 'https://elsewhere.example/dlink/Xy1' }),
+      'The link service answered with a link to another site.',
+    ],
+    [
+      "a link on the origin that is not one of the prefix's",
+      answer(200, { shortLink: 'https://nomiro.example/flights/f1' }),
+      'The link service answered with a link to another site.',
+    ],
+    [
+      "a host that only starts like the origin's",
+      answer(200, { shortLink: 'https://nomiro.example.evil.example/dlink/x' }),
+      'The link service answered with a link to another site.',
+    ],
+    [
+      'a path beside the prefix',
+      answer(200, { shortLink: 'https://nomiro.example/dlink.evil/x' }),
+      'The link service answered with a link to another site.',
+    ],
+    [
+      'a code with more segments',
+      answer(200, { shortLink: 'https://nomiro.example/dlink/x/../../elsewhere' }),
+      'The link service answered with a link to another site.',
+    ],
+    [
+      'the prefix alone',
+      answer(200, { shortLink: 'https://nomiro.example/dlink/' }),
+      'The link service answered with a link to another site.',
+    ],
   ])('%s fails the link, never naming the endpoint', async (_name, reply, message) => {
     const failure = shortener(jest.fn().mockResolvedValue(reply)).buildShortLink(request('x'));
     await expect(failure).rejects.toMatchObject({ name: 'PlatformError', message });
@@ -84,6 +111,27 @@ describe('making a short link', () => {
       const failure = shortener(fetch).buildShortLink(request('x'));
       jest.advanceTimersByTime(10_000);
       await expect(failure).rejects.toMatchObject({
+        message: 'The link service did not answer in time.',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a reply whose body stalls is given up at the same limit, even if the abort is ignored', async () => {
+    jest.useFakeTimers();
+    try {
+      const stalled = { ...answer(200, {}), text: () => new Promise<string>(() => {}) } as Response;
+      const failure = shortener(jest.fn().mockResolvedValue(stalled)).buildShortLink(request('x'));
+      await Promise.resolve();
+      jest.advanceTimersByTime(9_999);
+      let settled = false;
+      failure.catch(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(failure).rejects.toMatchObject({
+        code: 'links/unreachable',
         message: 'The link service did not answer in time.',
       });
     } finally {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { platform } from '../../../platform';
 import type { EmbeddedPlatform } from '../../../platform/embedded';
@@ -134,6 +134,35 @@ describe('sign-in', () => {
     await waitFor(() => expect(screen.queryByTestId('LoginProgress')).toBeNull());
   });
 
+  test('an address with a blank after it, as phone keyboards leave one, signs in', async () => {
+    await createAccount('ann@example.com', 'secret1');
+    const { loginCallback } = await showLogin();
+    await fillIn('ann@example.com ', 'secret1');
+    await submit();
+    await waitFor(() => expect(loginCallback).toHaveBeenCalledTimes(1));
+    expect((await embedded().auth.currentUser())?.email).toBe('ann@example.com');
+  });
+
+  test('an account check with no answer in 10 s gives the form back with a message', async () => {
+    await createAccount('ann@example.com', 'secret1');
+    await showLogin(() => new Promise(() => {}));
+    jest.useFakeTimers();
+    try {
+      await fillIn('ann@example.com', 'secret1');
+      await submit();
+      await act(() => jest.advanceTimersByTimeAsync(9_999));
+      expect(screen.getByTestId('LoginProgress')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(
+        screen.getByText('The service cannot be reached. Check your connection and try again.'),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('LoginProgress')).toBeNull();
+      expect(screen.getByPlaceholderText('Email').props.value).toBe('ann@example.com');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     [
       'a wrong password',
@@ -236,10 +265,9 @@ describe('sign-up', () => {
     const user = await auth.getCurrentUser();
     expect(user?.email).toBe('ann@example.com');
     expect(registration).toHaveBeenCalledWith(user?.uid);
-    expect(embedded().auth.sentEmails).toContainEqual({
-      kind: 'verification',
-      email: 'ann@example.com',
-    });
+    expect(embedded().auth.sentEmails).toContainEqual(
+      expect.objectContaining({ kind: 'verification', email: 'ann@example.com' }),
+    );
 
     await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByText('Verify your account')).toBeNull();

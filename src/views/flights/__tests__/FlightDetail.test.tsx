@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { NOTICE_MS } from '../../../components/ShareNotice';
 import { Text } from '../../../components/Text';
 import { Flight } from '../../../models/flight';
-import { platform } from '../../../platform';
+import { platform, PlatformError } from '../../../platform';
 import type { EmbeddedPlatform } from '../../../platform/embedded';
 import { DynamicLinkService } from '../../../services/dynamic_links';
 import { Navigator } from '../../../services/navigator';
@@ -56,6 +57,7 @@ function recordCalls() {
   });
   jest.spyOn(p.share, 'share').mockImplementation(async (text) => {
     calls.push(`share ${text}`);
+    return 'shared';
   });
   return calls;
 }
@@ -125,6 +127,42 @@ describe('FlightDetail', () => {
     ]);
   });
 
+  describe('what the member is told after sharing', () => {
+    test.each([
+      ['the link went on the clipboard', async () => 'copied' as const, 'Link copied'],
+      [
+        'the copy failed',
+        async () => {
+          throw new PlatformError('share/copy-failed', 'The link could not be copied (denied).');
+        },
+        'The link could not be copied.',
+      ],
+      ['the share sheet took it', async () => 'shared' as const, null],
+      ['the sheet was closed', async () => 'dismissed' as const, null],
+    ])('%s', async (_case, outcome, notice) => {
+      jest.useFakeTimers();
+      try {
+        const link = pendingShareLink();
+        jest.spyOn(p.share, 'share').mockImplementation(outcome);
+        await render(<FlightDetail flight={flight()} />);
+        await link.resolve('https://nomiro.travel/dlink/l1');
+        await fireEvent.press(screen.getByRole('button', { name: 'Share Flight' }));
+        await act(async () => {});
+        const alert = screen.queryByRole('alert');
+        if (notice === null) {
+          expect(alert).toBeNull();
+          return;
+        }
+        expect(alert).toHaveTextContent(notice);
+        // It makes room again after a while.
+        await act(async () => jest.advanceTimersByTime(NOTICE_MS));
+        expect(screen.queryByRole('alert')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
   test('no share button when the short link cannot be made', async () => {
     const link = pendingShareLink();
     await render(<FlightDetail flight={flight()} />);
@@ -152,11 +190,10 @@ describe('FlightDetail', () => {
     ['an address without a host', 'https://'],
   ])('%s is not opened and the member is told', async (_case, address) => {
     pendingShareLink();
-    const calls = recordCalls();
     await render(<FlightDetail flight={flight({ link: address })} />);
     await book();
     await settle();
-    expect(calls).toEqual(['event open_flight_details']);
+    expect(p.openedUrls).toEqual([]);
     expect(screen.getByText(BOOKING_UNAVAILABLE)).toBeTruthy();
   });
 

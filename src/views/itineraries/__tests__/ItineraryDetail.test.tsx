@@ -86,6 +86,7 @@ describe('the share control', () => {
     const order: string[] = [];
     jest.spyOn(embedded().share, 'share').mockImplementation(async (text) => {
       order.push(`share ${text} after ${embedded().loggedEvents.length} event(s)`);
+      return 'shared';
     });
 
     await renderDetail({ id: '"Rome1"' });
@@ -98,6 +99,16 @@ describe('the share control', () => {
       { name: 'share_itinerary', parameters: { button_itinerary_share: 'clicked' } },
     ]);
     expect(order).toEqual(['share https://nomiro.page.link/abc after 1 event(s)']);
+  });
+
+  test('a link put on the clipboard is announced as "Link copied"', async () => {
+    jest
+      .spyOn(locator(DynamicLinkService), 'createDynamicItineraryLink')
+      .mockResolvedValue('https://nomiro.travel/dlink/abc');
+    jest.spyOn(embedded().share, 'share').mockResolvedValue('copied');
+    await renderDetail();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Share Itinerary' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Link copied');
   });
 
   test('a failed link request leaves no share button', async () => {

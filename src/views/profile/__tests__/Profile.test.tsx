@@ -5,6 +5,7 @@ import type { EmbeddedPlatform } from '../../../platform/embedded';
 import { PlatformError, type DatabaseValue } from '../../../platform/types';
 import { renderInNavigator } from '../../../testing/renderInNavigator';
 import { Auth } from '../../../utilities/auth_util';
+import { refuse } from '../../../testing/refusals';
 import { HomePage } from '../../home/HomePage';
 import { Profile } from '../Profile';
 
@@ -36,6 +37,12 @@ async function openProfile(auth = new Auth(), logoutCallback = jest.fn()) {
   return logoutCallback;
 }
 
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   p = platform() as EmbeddedPlatform;
@@ -62,7 +69,6 @@ describe('the read-only view', () => {
   test.each([
     ['a node without profile keys', async () => {}],
     ['an absent node', () => p.db.admin(`users/${uid}`).remove()],
-    ['a node that does not parse', () => member({ name: 'Ann', numCountriesVisited: 7 })],
   ])('%s leaves the labels with nothing after them', async (_name, prepare) => {
     await prepare();
     await openProfile();
@@ -72,6 +78,90 @@ describe('the read-only view', () => {
     expect(screen.getByRole('header').props.children).toBe('');
     for (const name of ['Edit Profile', 'Notification Settings', 'Logout']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+});
+
+describe('the read', () => {
+  const editButton = () => screen.getByRole('button', { name: 'Edit Profile' });
+
+  test('until it arrives "Edit Profile" is disabled and does nothing', async () => {
+    await member(profileKeys);
+    const arrived = deferred<void>();
+    const real = p.db.ref.bind(p.db);
+    jest.spyOn(p.db, 'ref').mockImplementation((path?: string) => {
+      const ref = real(path);
+      const once = ref.once.bind(ref);
+      return Object.assign(ref, { once: () => arrived.promise.then(once) });
+    });
+    await openProfile();
+    expect(screen.getByLabelText('Loading your profile')).toBeTruthy();
+    expect(editButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await press('Edit Profile');
+    expect(screen.queryByText('Name:')).toBeNull();
+    for (const name of ['Notification Settings', 'Logout']) {
+      expect(screen.getByRole('button', { name }).props.accessibilityState?.disabled).toBeFalsy();
+    }
+
+    await act(async () => arrived.resolve());
+    expect(await screen.findByText('Ann Lee')).toBeTruthy();
+    await press('Edit Profile');
+    expect(field('Name').props.value).toBe('Ann Lee');
+  });
+
+  test.each([
+    ['refused', () => refuse(p, { reads: [`users/${uid}`] })],
+    [
+      'of a node that does not parse',
+      async () => {
+        await member({ numCountriesVisited: 7 });
+        return { allowAll: () => member({ numCountriesVisited: '7' }) };
+      },
+    ],
+  ])(
+    'a failed read (%s) says so, offers "Try again" and keeps editing shut',
+    async (_n, breakIt) => {
+      await member(profileKeys);
+      const refusal = await breakIt();
+      await openProfile();
+      expect(screen.getByText('Your profile could not be loaded.')).toBeTruthy();
+      expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
+      await press('Edit Profile');
+      expect(screen.queryByText('Name:')).toBeNull();
+
+      await refusal.allowAll();
+      await press('Try again');
+      expect(await screen.findByText('Ann Lee')).toBeTruthy();
+      expect(screen.queryByText('Your profile could not be loaded.')).toBeNull();
+      await press('Edit Profile');
+      expect(field('Dream Destinations').props.value).toBe('Norway, Peru');
+    },
+  );
+
+  test('a read answering after its 10 s limit never overwrites what the member typed', async () => {
+    await member(profileKeys);
+    const late = deferred<void>();
+    const real = p.db.ref.bind(p.db);
+    let reads = 0;
+    jest.spyOn(p.db, 'ref').mockImplementation((path?: string) => {
+      const ref = real(path);
+      const once = ref.once.bind(ref);
+      const first = ++reads === 1;
+      return Object.assign(ref, { once: () => (first ? late.promise.then(once) : once()) });
+    });
+    jest.useFakeTimers();
+    try {
+      await render(<Profile auth={new Auth()} />);
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(screen.getByText('Your profile could not be loaded.')).toBeTruthy();
+      await press('Try again');
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      await press('Edit Profile');
+      await fireEvent.changeText(field('Name'), 'Bo');
+      await act(async () => late.resolve());
+      expect(field('Name').props.value).toBe('Bo');
+    } finally {
+      jest.useRealTimers();
     }
   });
 });
@@ -123,32 +213,58 @@ describe('editing', () => {
     expect(screen.getByText("How Many Countries I've Been To: 12")).toBeTruthy();
   });
 
-  test('a failed save keeps the form with the typed texts and says so', async () => {
+  test('a refused save keeps the form with the typed texts and says so', async () => {
     await openProfile();
     await press('Edit Profile');
     await fireEvent.changeText(field('Name'), 'Bo');
-    const ref = p.db.ref.bind(p.db);
-    jest.spyOn(p.db, 'ref').mockImplementation((path?: string) => {
-      const made = ref(path);
-      jest
-        .spyOn(made, 'update')
-        .mockRejectedValue(new PlatformError('database/unavailable', 'The database is offline.'));
-      return made;
-    });
+    const refusal = refuse(p, { writes: [`users/${uid}`] });
     await press('Save Changes');
     expect(
       await screen.findByText(
-        'Your profile was not saved. The database is offline. Please try again.',
+        "Your profile was not saved. Client doesn't have permission to access the desired data. Please try again.",
       ),
     ).toBeTruthy();
     expect(field('Name').props.value).toBe('Bo');
     expect(screen.getByRole('button', { name: 'Save Changes' })).toBeTruthy();
     expect(((await memberNode()) as Record<string, string>).name).toBe('Ann Lee');
 
-    jest.mocked(p.db.ref).mockRestore();
+    refusal.allowAll();
     await press('Save Changes');
     expect(await screen.findByText('Bo')).toBeTruthy();
     expect(((await memberNode()) as Record<string, string>).name).toBe('Bo');
+  });
+
+  test('a save with no answer in 10 s says it could not be confirmed and leaves the form usable', async () => {
+    await openProfile();
+    await press('Edit Profile');
+    await fireEvent.changeText(field('Name'), 'Bo');
+    const real = p.db.ref.bind(p.db);
+    jest
+      .spyOn(p.db, 'ref')
+      .mockImplementation((path?: string) =>
+        Object.assign(real(path), { update: () => new Promise<void>(() => {}) }),
+      );
+    jest.useFakeTimers();
+    try {
+      await press('Save Changes');
+      await act(() => jest.advanceTimersByTimeAsync(9_999));
+      expect(
+        screen.getByRole('button', { name: 'Save Changes' }).props.accessibilityState,
+      ).toMatchObject({ busy: true });
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(
+        screen.getByText(
+          'Your changes could not be confirmed. Check your connection and try again.',
+        ),
+      ).toBeTruthy();
+      expect(
+        screen.getByRole('button', { name: 'Save Changes' }).props.accessibilityState,
+      ).toMatchObject({ busy: false });
+      await fireEvent.changeText(field('Name'), 'Bob');
+      expect(field('Name').props.value).toBe('Bob');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a tab switch keeps the edit form with the typed texts', async () => {

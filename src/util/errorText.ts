@@ -1,0 +1,5 @@
+// What a thrown value says: an error's own message, anything else as text.
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
