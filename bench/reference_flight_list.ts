@@ -1,5 +1,7 @@
 // The flights tab's list as first designed: each new child is appended and the whole list sorted
-// again, parsing both snapshots of every comparison. Kept as the yardstick for the list model.
+// again. `ReferenceFlightList` parses both snapshots of every comparison, as designed;
+// `ParsedOnceFlightList` keeps the design's order of work but parses each snapshot once, when it
+// arrives, so that the list model is also measured against a fair version of the same algorithm.
 
 import { Flight } from '../src/models/flight';
 import type { DataSnapshot } from '../src/platform/types';
@@ -30,5 +32,21 @@ export class ReferenceFlightList {
 
   keys(): (string | null)[] {
     return this.snapshots.map((s) => s.key);
+  }
+}
+
+export class ParsedOnceFlightList {
+  private readonly entries: { key: string | null; time: number }[] = [];
+
+  childAdded(snapshot: DataSnapshot): void {
+    this.entries.push({
+      key: snapshot.key,
+      time: Flight.fromSnapshot(snapshot).creationDate.getTime(),
+    });
+    this.entries.sort((a, b) => b.time - a.time);
+  }
+
+  keys(): (string | null)[] {
+    return this.entries.map((e) => e.key);
   }
 }

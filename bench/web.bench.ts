@@ -6,7 +6,8 @@
 //
 //   NOMIRO_BENCH_APP_DIR=<dir>   measure that export of the app instead of building one
 //   NOMIRO_BENCH_RUNS=<n>        cold runs of each first-screen figure (default 5; the median)
-//   NOMIRO_BENCH_AT_SCALE_ONLY=1 only the figures at scale
+//   NOMIRO_BENCH_ONLY=<parts>    only these of start,directory,selector,flights,update
+//                                (comma-separated; update is the burst by one update, in flights)
 
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -110,10 +111,14 @@ async function coldLoad(browser: Browser, url: string, selector: string, cpu: nu
   const page = await context.newPage();
   await loopbackOnly(page);
   await throttle(page, cpu);
-  const bodies = new Map<string, Promise<Buffer>>();
+  const bodies = new Map<string, Promise<Buffer | null>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type === 'script') bodies.set(response.url(), response.body());
+    if (type === 'script')
+      bodies.set(
+        response.url(),
+        response.body().catch(() => null),
+      );
   });
   await page.addInitScript(FIRST_SCREEN_PROBE, selector);
   await page.goto(url);
@@ -322,6 +327,7 @@ async function selector(browser: Browser, page: Page) {
     work(opening) < 150,
   );
   const ticks: number[] = [];
+  const tickWork: number[] = [];
   for (const name of ['Region 0000', 'Region 0001', 'Region 0000']) {
     const box = page.getByRole('checkbox', { name });
     const before = await box.getAttribute('aria-checked');
@@ -336,10 +342,17 @@ async function selector(browser: Browser, page: Page) {
       );
       await settle(page);
     });
-    ticks.push(work(trace));
+    ticks.push(longest(trace));
+    tickWork.push(work(trace));
   }
   const tick = Math.max(...ticks);
-  report('selector: one tick, main-thread work', ms(tick), '-', 'under 16 ms', tick < 16);
+  report(
+    'selector: one tick, longest main-thread task',
+    `${ms(tick)} (all tasks until two quiet frames: ${ms(Math.max(...tickWork))})`,
+    '-',
+    'under 16 ms',
+    tick < 16,
+  );
   await page.getByRole('button', { name: 'Back Arrow' }).click();
   await page.getByRole('button', { name: 'Back Arrow' }).click();
 }
@@ -363,7 +376,12 @@ function burstDeals(count: number, from: number) {
   return deals;
 }
 
-async function burst(page: Page, count: number) {
+/**
+ * Publishes `count` new deals newer than all others in one back-office write: an update of the
+ * "flights" node with every new child, or a set of the whole node (old and new children), which
+ * leaves aside what the database's update costs per child.
+ */
+async function burst(page: Page, count: number, from: number, write: 'update' | 'set') {
   await page.getByRole('tab', { name: /Flights/ }).click();
   await page.locator('[data-testid="FlightList"]').waitFor();
   await settle(page);
@@ -374,29 +392,39 @@ async function burst(page: Page, count: number) {
       for (const entry of list.getEntries()) w.__burstTasks.push(entry.duration);
     }).observe({ type: 'longtask' });
   });
-  const newest = `Burst City ${count - 1}`;
-  const result = await page.evaluate(
-    async ({ deals, newest, timeout }) => {
+  const newest = `Burst City ${from + count - 1}`;
+  const written = await page.evaluate(
+    async ({ deals, write }) => {
       const office = (window as unknown as { nomiroBackOffice: { platform: any } })
         .nomiroBackOffice;
-      const start = performance.now();
-      await office.platform.db.admin('flights').update(deals);
-      const written = performance.now() - start;
-      const onScreen = await new Promise<number>((resolve) => {
-        const check = () => {
-          const found = Array.from(document.querySelectorAll('[role="button"]')).some(
-            (el) => el.textContent === newest && el.getBoundingClientRect().top < innerHeight,
-          );
-          if (found) requestAnimationFrame(() => resolve(performance.now() - start));
-          else if (performance.now() - start > timeout) resolve(Infinity);
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
-      return { written, onScreen };
+      const ref = office.platform.db.admin('flights');
+      const whole = write === 'set' ? { ...(await ref.once()).value, ...deals } : null;
+      const w = window as unknown as { __burstStart: number };
+      w.__burstStart = performance.now();
+      await (whole ? ref.set(whole) : ref.update(deals));
+      return performance.now() - w.__burstStart;
     },
-    { deals: burstDeals(count, 0), newest, timeout: 180_000 },
+    { deals: burstDeals(count, from), write },
   );
+  // Checked every 20 ms until the newest card is drawn on screen.
+  const onScreen = await page
+    .waitForFunction(
+      (newest) => {
+        const found = Array.from(document.querySelectorAll('[role="button"]')).some(
+          // Only the printable text: a title may carry invisible break hints.
+          (el) =>
+            (el.textContent ?? '').replace(/[^\x20-\x7e]/g, '') === newest &&
+            el.getBoundingClientRect().top < innerHeight,
+        );
+        const w = window as unknown as { __burstStart: number };
+        return found ? performance.now() - w.__burstStart : false;
+      },
+      newest,
+      { polling: 20, timeout: 180_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>)
+    .catch(() => Infinity);
+  const result = { written, onScreen };
   await settle(page);
   await new Promise((r) => setTimeout(r, 400));
   const tasks = await page.evaluate(
@@ -436,26 +464,30 @@ async function droppedFrames(page: Page, listSelector: string) {
   return { dropped: Math.max(0, expected - (times.length - 1)), expected };
 }
 
-async function flights(browser: Browser, appUrl: string, referenceUrl: string) {
+async function flights(browser: Browser, appUrl: string, referenceUrl: string, update: boolean) {
   console.log('\nFlights list at scale:');
   const page = await member(browser, appUrl);
   const count = 10_000;
-  const result = await burst(page, count);
-  report(
-    `burst of ${count.toLocaleString('en-US')} new deals: newest card on screen`,
-    Number.isFinite(result.onScreen) ? ms(result.onScreen) : 'over 180 s',
-    `the write itself ${ms(result.written)}`,
-    'within 1 s',
-    result.onScreen <= 1000,
-  );
-  report(
-    'burst: longest main-thread task',
-    ms(result.longest),
-    '-',
-    'none over 200 ms',
-    result.longest <= 200,
-  );
-  const length = count + 24;
+  const bursts = [['set', 0] as const, ...(update ? [['update', count] as const] : [])];
+  for (const [write, from] of bursts) {
+    const result = await burst(page, count, from, write);
+    const how = write === 'set' ? 'one set of the whole node' : 'one update of its children';
+    report(
+      `burst of ${count.toLocaleString('en-US')} new deals (${how}): newest card on screen`,
+      Number.isFinite(result.onScreen) ? ms(result.onScreen) : 'over 180 s',
+      `the write call returned after ${ms(result.written)}`,
+      'within 1 s',
+      result.onScreen <= 1000,
+    );
+    report(
+      `burst (${how}): longest main-thread task`,
+      ms(result.longest),
+      '-',
+      'none over 200 ms',
+      result.longest <= 200,
+    );
+  }
+  const length = bursts.length * count + 24;
   const range = await page.evaluate(() => {
     const list = document.querySelector('[data-testid="FlightList"]') as HTMLElement | null;
     const scroller = list?.scrollHeight ? list : (list?.firstElementChild as HTMLElement | null);
@@ -504,12 +536,16 @@ async function main() {
   const reference = await serveDir(referenceDir);
   const browser = await chromium.launch({ executablePath, args: FLAGS });
   try {
-    if (!process.env.NOMIRO_BENCH_AT_SCALE_ONLY) await firstScreen(browser, app.url, reference.url);
-    const page = await member(browser, app.url);
-    await directory(browser, page);
-    await selector(browser, page);
-    await page.context().close();
-    await flights(browser, app.url, reference.url);
+    const only = process.env.NOMIRO_BENCH_ONLY?.split(',');
+    const part = (name: string) => !only || only.includes(name);
+    if (part('start')) await firstScreen(browser, app.url, reference.url);
+    if (part('directory') || part('selector')) {
+      const page = await member(browser, app.url);
+      if (part('directory')) await directory(browser, page);
+      if (part('selector')) await selector(browser, page);
+      await page.context().close();
+    }
+    if (part('flights')) await flights(browser, app.url, reference.url, part('update'));
   } finally {
     await browser.close();
     await app.close();

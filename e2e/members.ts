@@ -4,7 +4,6 @@
 import type { Page } from 'playwright-core';
 
 import type { BackOffice } from '../src/platform/embedded/backOffice';
-import { baseUrl } from './harness';
 
 /**
  * Creates the account, dismisses the verification dialog and signs in, ending on the home screen
@@ -34,7 +33,8 @@ export async function signUpAndSignIn(
  */
 export async function verifyInBackOffice(page: Page, email: string) {
   const office = await page.context().newPage();
-  await office.goto(`${baseUrl()}/backoffice`);
+  // The app's own origin; the benchmarks sign members up through this module too, outside jest.
+  await office.goto(`${new URL(page.url()).origin}/backoffice`);
   // A member who asked again has more than one e-mail; any of their links verifies.
   const link = office.getByRole('link', { name: `Verify ${email}` }).first();
   await link.waitFor();

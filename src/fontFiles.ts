@@ -1,5 +1,5 @@
 // The font files of the phones: News Cycle as the package ships it, the safety glyphs and the
-// icons cut to the glyphs the app draws (scripts/build-fonts.mjs).
+// icons cut to the glyphs the app draws (scripts/build-web-assets.mjs).
 
 import type { FontSource } from 'expo-font';
 

@@ -1,5 +1,5 @@
 // The app's icons: Material Icons, cut down to the glyphs it draws (assets/fonts/icons.json). A
-// new icon is added to that list, then `node scripts/build-fonts.mjs` rebuilds the fonts.
+// new icon is added to that list, then `node scripts/build-web-assets.mjs` rebuilds the fonts.
 
 import createIconSet from '@expo/vector-icons/createIconSet';
 

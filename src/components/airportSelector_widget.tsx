@@ -210,16 +210,21 @@ export function AirportSelectorWidget({
     [updatePanel],
   );
 
+  const renderRow = useCallback(
+    ({ item, index }: { item: RowState; index: number }) => (
+      <SelectorRow row={item} index={index} onChange={setRowChecked} />
+    ),
+    [setRowChecked],
+  );
+
   // Both lists are drawn lazily as they scroll into view: a thousand regions open at once.
   const _getRows = () => (
     <FlatList
       contentContainerStyle={styles.list}
       data={rows}
       keyExtractor={rowKey}
-      renderItem={({ item, index }) => (
-        <SelectorRow row={item} index={index} onChange={setRowChecked} />
-      )}
-      initialNumToRender={20}
+      renderItem={renderRow}
+      {...LAZY_LIST}
     />
   );
 
@@ -260,7 +265,7 @@ export function AirportSelectorWidget({
           />
         )
       }
-      initialNumToRender={20}
+      {...LAZY_LIST}
     />
   );
 
@@ -291,6 +296,8 @@ type PanelItem =
     };
 
 const rowKey = (row: RowState) => row.value;
+/** A screen of lines at first, the rest in small steps as they come near. */
+const LAZY_LIST = { initialNumToRender: 16, maxToRenderPerBatch: 8, windowSize: 3 } as const;
 
 /** One departure line: a check box and its title. */
 const SelectorRow = memo(function SelectorRow({

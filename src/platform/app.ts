@@ -13,9 +13,6 @@ import { Platform as RNPlatform } from 'react-native';
 import { firebaseSettingsFromEnv, missingFirebaseSettings } from './firebase/settings';
 import type { Platform } from './types';
 
-/** The web address of the embedded backend's back office page. */
-export const BACK_OFFICE_PATH = /^\/backoffice\/?$/;
-
 export function createAppPlatform(): Platform {
   if (process.env.EXPO_PUBLIC_BACKEND !== 'embedded' && process.env.EXPO_PUBLIC_FIREBASE_API_KEY) {
     const settings = firebaseSettingsFromEnv();
@@ -42,7 +39,7 @@ export function openBackOfficeIfAsked(): boolean {
     return false;
   } else {
     if (RNPlatform.OS !== 'web' || typeof window === 'undefined') return false;
-    if (!BACK_OFFICE_PATH.test(window.location.pathname)) return false;
+    if (!/^\/backoffice\/?$/.test(window.location.pathname)) return false;
     void import('./embedded/backOfficeEntry').then(({ showBackOffice }) => showBackOffice());
     return true;
   }

@@ -96,6 +96,19 @@ describe('departure mode', () => {
     await screen.unmount();
     expect(onItemsSelected).toHaveBeenCalledWith(['Texas']);
   });
+
+  test('a thousand regions are drawn as they scroll into view, and a tick still counts', async () => {
+    const many: Record<string, { x: number }> = {};
+    for (let i = 0; i < 1000; i++) many[`Region ${String(i).padStart(4, '0')}`] = { x: 1 };
+    await db().admin('originsByState').set(many);
+    const onItemsSelected = await open(PageModes.DEPARTURES, ['Region 0999']);
+    await screen.findByText('Region 0000');
+    expect(screen.getAllByRole('checkbox').length).toBeLessThan(100);
+    await fireEvent.press(checkbox('Region 0001'));
+    expect(checked('Region 0001')).toBe(true);
+    await screen.unmount();
+    expect(onItemsSelected).toHaveBeenCalledWith(['Region 0001', 'Region 0999']);
+  });
 });
 
 describe('destination mode', () => {

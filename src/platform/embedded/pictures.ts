@@ -1,6 +1,9 @@
 // The demo content's pictures, bundled with the app so they show offline. A bundled picture is
 // known to the app by the address the bundler gives it.
 
+import type { AssetModule } from './assetAddress';
+import { assetUri } from './assetUri';
+
 const PICTURES = {
   amsterdam: require('./pictures/amsterdam.jpg'),
   bali: require('./pictures/bali.jpg'),
@@ -30,22 +33,7 @@ const PICTURES = {
 
 export type PictureName = keyof typeof PICTURES;
 
-type AssetModule = number | string | { uri?: string; default?: string; testUri?: string };
-
 /** The address of a bundled picture, as an image view loads it. */
 export function pictureUri(name: PictureName): string {
   return assetUri(PICTURES[name] as AssetModule);
-}
-
-function assetUri(asset: AssetModule): string {
-  if (typeof asset === 'string') return asset;
-  if (typeof asset === 'number') {
-    // Native bundles number their assets; the image resolver turns the number into its address.
-    // It is required here, not at the top, so the contract suites can load the demo content
-    // under plain node, where React Native's entry cannot be parsed.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Image } = require('react-native') as typeof import('react-native');
-    return Image.resolveAssetSource(asset)?.uri ?? '';
-  }
-  return asset.uri ?? asset.default ?? asset.testUri ?? '';
 }

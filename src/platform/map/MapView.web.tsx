@@ -1,12 +1,11 @@
 // The map in the browser: Leaflet, with street or satellite tiles from the configured addresses.
 // It takes the same props and gives the same controller as the Google map on the phones.
 
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import web from '../../../assets/web.json';
 import { config } from '../../config';
 import type { MapMarker, MapType, MapViewComponent, MapViewProps } from '../types';
 import { makeController } from './leaflet_controller';
@@ -27,6 +26,25 @@ const PIN_STYLE = `
 }
 .${PIN_CLASS}:focus-visible { outline: 2px solid #2196f3; outline-offset: 2px; }
 `;
+
+const LEAFLET_STYLE_ID = 'leaflet-style';
+
+/**
+ * Leaflet's style sheet, linked when the first map is shown rather than from the page's head, where
+ * it would hold up the first screen of every page. Calls `loaded` once it applies.
+ */
+function ensureLeafletStyle(loaded: () => void): void {
+  let link = document.getElementById(LEAFLET_STYLE_ID) as HTMLLinkElement | null;
+  if (link?.sheet) return loaded();
+  if (!link) {
+    link = document.createElement('link');
+    link.id = LEAFLET_STYLE_ID;
+    link.rel = 'stylesheet';
+    link.href = web.leaflet;
+    document.head.appendChild(link);
+  }
+  link.addEventListener('load', loaded, { once: true });
+}
 
 function ensurePinStyle(): void {
   if (document.getElementById(PIN_CLASS)) return;
@@ -88,9 +106,13 @@ export const MapView: MapViewComponent = function MapView({
       zoomSnap: 0.25,
     });
     const controller = makeController(leaflet);
+    // Sizes measured before the styles applied are measured again.
+    let live = true;
+    ensureLeafletStyle(() => live && leaflet.invalidateSize());
     setMap(leaflet);
     leaflet.whenReady(() => created.current(controller));
     return () => {
+      live = false;
       controller.dispose();
       leaflet.remove();
     };

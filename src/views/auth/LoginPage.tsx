@@ -182,13 +182,15 @@ export function LoginPage({ auth, loginCallback }: LoginPageProps) {
   // A bundled picture needs no caching loader: the platform's own view keeps that loader out of
   // the start bundle.
   const _showLogo = () => (
-    <Image
-      source={logo}
-      style={styles.logo}
-      resizeMode="contain"
-      accessibilityLabel="Nomiro Travels logo"
-      accessible
-    />
+    <View style={styles.logoFrame}>
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Nomiro Travels logo"
+        accessible
+      />
+    </View>
   );
 
   const _showSubtitle = () => <Text style={styles.subtitle}>Fly MORE for LESS</Text>;
@@ -390,7 +392,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   form: { padding: 8, paddingBottom: 32, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  logo: { marginHorizontal: 20, marginTop: 16, height: 180 },
+  // The frame sets the logo's width: the picture alone would take its own.
+  logoFrame: { marginHorizontal: 20, marginTop: 16 },
+  logo: { width: '100%', height: 180 },
   subtitle: {
     textAlign: 'center',
     fontSize: 18,

@@ -8,6 +8,7 @@ import {
   Easing,
   FlatList,
   StyleSheet,
+  View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -177,8 +178,9 @@ export function FlightListWidget() {
       onScroll={onScroll}
       onLayout={onLayout}
       scrollEventThrottle={100}
+      // Cards are drawn two at a time as they come near, so that no frame waits for many.
       initialNumToRender={5}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={2}
       windowSize={7}
     />
   );
@@ -211,6 +213,10 @@ const FlightItem = memo(function FlightItem({
   entry: FlightEntry;
   phase: Phase;
 }) {
+  const [animated] = useState(phase !== 'shown');
+  // A card that is simply there (most of them: the first load, and bursts off screen) needs no
+  // animated frame; one that grew in keeps its frame. A card going out is an item of its own.
+  if (!animated) return <View style={styles.still}>{showFlight(entry)}</View>;
   return <SizeTransition phase={phase}>{showFlight(entry)}</SizeTransition>;
 });
 
@@ -270,4 +276,5 @@ const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: colors.white },
   content: { padding: LIST_PADDING, ...contentWidth },
   transition: { overflow: 'hidden', justifyContent: 'center' },
+  still: { height: FLIGHT_CARD_HEIGHT, justifyContent: 'center' },
 });

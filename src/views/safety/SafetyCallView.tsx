@@ -94,7 +94,10 @@ export function SafetyCallView() {
         keyExtractor={keyOf}
         renderItem={renderCard}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={8}
+        // A keystroke draws about a screen of cards, the rest in small steps as they come near.
+        initialNumToRender={6}
+        maxToRenderPerBatch={3}
+        windowSize={3}
       />
     </View>
   );

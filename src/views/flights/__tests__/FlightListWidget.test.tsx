@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { platform } from '../../../platform';
 import type { EmbeddedPlatform } from '../../../platform/embedded';
@@ -190,6 +191,45 @@ describe('FlightListWidget', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Lisbon EXPIRED' }));
     expect(await screen.findByText('LISBON')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Click To Go To Flight!' })).toBeTruthy();
+  });
+
+  test('a burst of deals in one write is drawn at once, and only the cards on screen grow', async () => {
+    await seed({ a: deal('Lisbon', '20240301') });
+    let commits = 0;
+    await render(
+      <Profiler id="flights" onRender={() => commits++}>
+        <FlightListWidget />
+      </Profiler>,
+    );
+    await settle();
+    // A screen with room for about one card and a half.
+    await fireEvent(screen.getByTestId('FlightList'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } },
+    });
+    jest.useFakeTimers();
+    const burst: Record<string, DatabaseValue> = {};
+    for (let i = 0; i < 500; i++) {
+      burst[`n${String(i).padStart(3, '0')}`] = deal(
+        `City ${i}`,
+        `2025-01-01T00:${String(i % 60).padStart(2, '0')}:${String(Math.floor(i / 60)).padStart(2, '0')}Z`,
+      );
+    }
+    commits = 0;
+    await act(() => p.db.admin('flights').update(burst));
+    // One redraw for the whole write (and the list's own follow-up passes), not one per deal.
+    expect(commits).toBeLessThan(10);
+    const list = screen.getByTestId('FlightList');
+    expect(list.props.data).toHaveLength(501);
+    // Every card has its place in the scroll range, drawn or not.
+    expect(list.props.getItemLayout(list.props.data, 500).offset).toBe(10 + 500 * 208);
+    // The newest card grows in; one below the screen is simply there.
+    const top = cards()[0];
+    expect(transitionOf(top)).toHaveStyle({ height: 0 });
+    const drawn = cards();
+    expect(drawn.length).toBeGreaterThan(4);
+    expect(transitionOf(drawn[4])).toHaveStyle({ height: 208 });
+    await act(() => jest.advanceTimersByTime(LIST_ANIMATION_MS));
+    expect(transitionOf(top)).toHaveStyle({ height: 208 });
   });
 
   describe('a listener that fails', () => {

@@ -147,4 +147,16 @@ describe('SafetyCallView', () => {
     expect(screen.getByLabelText('Search').props.value).toBe('');
     expect(shownNames()[0]).toBe('Afghanistan');
   });
+
+  test('a card still listed after a keystroke is kept, not drawn again', async () => {
+    // Cards are keyed by the place's name, which is unique in the table.
+    const locations = getCallItems().map((call) => call.location);
+    expect(new Set(locations).size).toBe(locations.length);
+    await render(<SafetyCallView />);
+    const albania = screen.getByText('Albania');
+    // Albania moves from the second place to the first.
+    await search('l');
+    expect(shownNames()[0]).toBe('Albania');
+    expect(screen.getByText('Albania')).toBe(albania);
+  });
 });

@@ -1,15 +1,18 @@
-// Builds the app's fonts down to what it draws. Run it again after changing the icon list
-// (assets/fonts/icons.json, Material Icons names and code points): `node scripts/build-fonts.mjs`.
+// Builds the files the app's fonts and the web map's styles come from. Run it again after changing
+// the icon list (assets/fonts/icons.json, Material Icons names and code points) or updating Leaflet
+// or News Cycle: `node scripts/build-web-assets.mjs`. The output is reproducible.
 //
 // - assets/fonts/AppIcons.ttf: only the Material Icons glyphs of the list (the phones);
 // - public/fonts/*.woff2: the same icons, and News Cycle cut to Latin, for the web, each named
 //   after its content so that it can be cached for good;
-// - assets/fonts/webFonts.json: the web addresses of those files, which the app loads;
+// - public/styles/leaflet.*.css: Leaflet's style sheet, which the web map loads when it is first
+//   shown (a style sheet imported by the code would block the first screen of every page);
+// - assets/web.json: the web addresses of those files, which the app loads;
 // - the preload links of public/index.html, so that the browser fetches the fonts along with the
 //   scripts rather than after them.
 
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,9 +53,6 @@ const materialIcons = readFileSync(
 const newsCycle = (weight) =>
   readFileSync(require.resolve(`@expo-google-fonts/news-cycle/${weight}/NewsCycle_${weight}.ttf`));
 
-const hashed = (name, data) =>
-  `${name}.${createHash('sha256').update(data).digest('hex').slice(0, 10)}.woff2`;
-
 writeFileSync(
   join(root, 'assets/fonts/AppIcons.ttf'),
   await subsetFont(materialIcons, iconText, { targetFormat: 'truetype' }),
@@ -68,18 +68,31 @@ const names = {
   regular: 'NewsCycle-Regular.latin',
   bold: 'NewsCycle-Bold.latin',
 };
-const fontDir = join(root, 'public/fonts');
-for (const file of readdirSync(fontDir)) rmSync(join(fontDir, file));
 const addresses = {};
-for (const [key, data] of Object.entries(web)) {
-  const file = hashed(names[key], data);
-  writeFileSync(join(fontDir, file), data);
-  addresses[key] = `/fonts/${file}`;
+const publish = (folder, name, ext, data) => {
+  const file = `${name}.${createHash('sha256').update(data).digest('hex').slice(0, 10)}.${ext}`;
+  writeFileSync(join(root, 'public', folder, file), data);
+  return `/${folder}/${file}`;
+};
+for (const folder of ['fonts', 'styles']) {
+  mkdirSync(join(root, 'public', folder), { recursive: true });
+  for (const file of readdirSync(join(root, 'public', folder)))
+    rmSync(join(root, 'public', folder, file));
 }
-writeFileSync(join(root, 'assets/fonts/webFonts.json'), `${JSON.stringify(addresses, null, 2)}\n`);
+for (const [key, data] of Object.entries(web))
+  addresses[key] = publish('fonts', names[key], 'woff2', data);
+addresses.leaflet = publish(
+  'styles',
+  'leaflet',
+  'css',
+  readFileSync(require.resolve('leaflet/dist/leaflet.css')),
+);
+writeFileSync(join(root, 'assets/web.json'), `${JSON.stringify(addresses, null, 2)}\n`);
 
 const page = join(root, 'public/index.html');
-const links = Object.values(addresses)
+const links = Object.entries(addresses)
+  .filter(([key]) => key !== 'leaflet')
+  .map(([, href]) => href)
   .map(
     (href) => `    <link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
   )
