@@ -385,6 +385,19 @@ async function burst(page: Page, count: number, from: number, write: 'update' | 
   await page.getByRole('tab', { name: /Flights/ }).click();
   await page.locator('[data-testid="FlightList"]').waitFor();
   await settle(page);
+  // The deals are handed to the page, and the whole node read, before the clock starts: taking
+  // in thousands of records from the harness is one long task of the harness's own, not the app's.
+  await page.evaluate(
+    async ({ deals, write }) => {
+      const office = (window as unknown as { nomiroBackOffice: { platform: any } })
+        .nomiroBackOffice;
+      const ref = office.platform.db.admin('flights');
+      const w = window as unknown as { __burstValue: unknown };
+      w.__burstValue = write === 'set' ? { ...(await ref.once()).value, ...deals } : deals;
+    },
+    { deals: burstDeals(count, from), write },
+  );
+  await settle(page);
   await page.evaluate(() => {
     const w = window as unknown as { __burstTasks: number[] };
     w.__burstTasks = [];
@@ -393,19 +406,16 @@ async function burst(page: Page, count: number, from: number, write: 'update' | 
     }).observe({ type: 'longtask' });
   });
   const newest = `Burst City ${from + count - 1}`;
-  const written = await page.evaluate(
-    async ({ deals, write }) => {
-      const office = (window as unknown as { nomiroBackOffice: { platform: any } })
-        .nomiroBackOffice;
-      const ref = office.platform.db.admin('flights');
-      const whole = write === 'set' ? { ...(await ref.once()).value, ...deals } : null;
-      const w = window as unknown as { __burstStart: number };
-      w.__burstStart = performance.now();
-      await (whole ? ref.set(whole) : ref.update(deals));
-      return performance.now() - w.__burstStart;
-    },
-    { deals: burstDeals(count, from), write },
-  );
+  const written = await page.evaluate(async (write) => {
+    const office = (window as unknown as { nomiroBackOffice: { platform: any } }).nomiroBackOffice;
+    const ref = office.platform.db.admin('flights');
+    const w = window as unknown as { __burstStart: number; __burstValue: unknown };
+    const value = w.__burstValue;
+    w.__burstValue = undefined;
+    w.__burstStart = performance.now();
+    await (write === 'set' ? ref.set(value) : ref.update(value));
+    return performance.now() - w.__burstStart;
+  }, write);
   // Checked every 20 ms until the newest card is drawn on screen.
   const onScreen = await page
     .waitForFunction(

@@ -1,7 +1,7 @@
 // "911 Abroad": the built-in emergency numbers of 237 countries and places, narrowed by typing part
 // of a name, with one tap on a number to dial it.
 
-import { memo, useState } from 'react';
+import { memo, useDeferredValue, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,6 +47,9 @@ export function SafetyCallView() {
   const [searchText, setSearchText] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const insets = useSafeAreaInsets();
+  // The field answers each keystroke at once; the cards follow in a render React can interrupt
+  // and split, so redrawing a screen of them never holds up the next letter.
+  const listedItems = useDeferredValue(shownItems);
 
   const onSearchTextChanged = (text: string) => {
     setSearchText(text);
@@ -89,7 +92,7 @@ export function SafetyCallView() {
       <FlatList
         style={styles.list}
         contentContainerStyle={[styles.listContent, { paddingBottom: 2 + insets.bottom }]}
-        data={shownItems}
+        data={listedItems}
         // Keyed by name, so that a narrower search keeps the cards it still shows.
         keyExtractor={keyOf}
         renderItem={renderCard}
