@@ -7,6 +7,9 @@ import { Platform as RNPlatform } from 'react-native';
 
 import type { KeyValueStorage, StorageChanges } from '../embedded/storage';
 
+/** Requests issued in one task when a transaction writes many records. */
+const REQUESTS_PER_STEP = 500;
+
 export function deviceStorage(): KeyValueStorage | null {
   if (RNPlatform.OS === 'web') return new IndexedDbStorage();
   // Loaded only on the phones: the module reads its native half when imported.
@@ -117,19 +120,39 @@ export class IndexedDbStorage implements KeyValueStorage {
       const current = new Map<string, string>();
       let waiting = keys.length;
       let failure: unknown = null;
+      // A change that throws, or a request the store refuses at once: nothing is written.
+      const refuse = (error: unknown) => {
+        failure = error;
+        transaction.abort();
+      };
       const write = () => {
+        let pending: [string, string | null][];
         try {
           const changes = change(current);
           for (const prefix of changes.clear ?? []) store.delete(prefixRange(prefix));
-          for (const [key, value] of changes.set) {
-            if (value === null) store.delete(key);
-            else store.put(value, key);
-          }
+          pending = [...changes.set];
         } catch (error) {
-          // A change that throws, or a request the store refuses at once: nothing is written.
-          failure = error;
-          transaction.abort();
+          refuse(error);
+          return;
         }
+        // Thousands of records (a burst of deals) are handed over a step at a time, the next one
+        // from the success of the step before: the transaction stays open, all or nothing, and
+        // no single task of it holds up the page.
+        let next = 0;
+        const step = () => {
+          try {
+            const end = Math.min(next + REQUESTS_PER_STEP, pending.length);
+            let last: IDBRequest | null = null;
+            for (; next < end; next++) {
+              const [key, value] = pending[next];
+              last = value === null ? store.delete(key) : store.put(value, key);
+            }
+            if (last && next < pending.length) last.onsuccess = step;
+          } catch (error) {
+            refuse(error);
+          }
+        };
+        step();
       };
       for (const key of keys) {
         const request = store.get(key);

@@ -72,3 +72,30 @@ describe.each([
     expect(await storage.getItem('kept')).toBe('yes');
   });
 });
+
+describe('IndexedDB writing thousands of records in one transaction', () => {
+  const many = (count: number) =>
+    new Map<string, string | null>(
+      Array.from({ length: count }, (_, i) => [`db/flights/${String(i).padStart(5, '0')}`, `${i}`]),
+    );
+
+  test('stores every one, after the prefixes it clears', async () => {
+    const storage = new IndexedDbStorage(`test-${names++}`);
+    await storage.setItem('db/flights/old', 'gone');
+    await storage.transact([], () => ({ clear: ['db/flights/'], set: many(2_345) }));
+    const stored = await storage.getItems('db/flights/');
+    expect(stored.size).toBe(2_345);
+    expect(stored.get('db/flights/02344')).toBe('2344');
+    expect(stored.has('db/flights/old')).toBe(false);
+  });
+
+  test('a request refused late in the write stores nothing and rejects', async () => {
+    const storage = new IndexedDbStorage(`test-${names++}`);
+    await storage.setItem('db/flights/old', 'kept');
+    const set = many(1_500);
+    // Not a valid key: the store refuses the request when it is made, well after the first ones.
+    set.set(undefined as unknown as string, 'bad');
+    await expect(storage.transact([], () => ({ clear: ['db/flights/'], set }))).rejects.toThrow();
+    expect([...(await storage.getItems('db/flights/'))]).toEqual([['db/flights/old', 'kept']]);
+  });
+});
