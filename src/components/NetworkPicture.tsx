@@ -3,7 +3,7 @@
 // so the picture the member saw on the card shows at once on the detail screen.
 
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors, contentWidth } from '../theme';
@@ -58,6 +58,7 @@ export function CoverPicture({ uri, testID = 'Picture', overlay }: CoverPictureP
   // The outcome belongs to one address: a changed picture starts loading afresh.
   const [outcome, setOutcome] = useState<{ uri: string; fetch: Fetch }>({ uri, fetch: 'loading' });
   const fetch: Fetch = !uri ? 'failed' : outcome.uri === uri ? outcome.fetch : 'loading';
+  const settled = useCallback((uri: string, fetch: Fetch) => setOutcome({ uri, fetch }), []);
   return (
     <View
       style={styles.cover}
@@ -65,23 +66,40 @@ export function CoverPicture({ uri, testID = 'Picture', overlay }: CoverPictureP
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      {uri ? (
-        <Image
-          testID={testID}
-          source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          accessible={false}
-          accessibilityLabel=""
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setOutcome({ uri, fetch: 'loaded' })}
-          onError={() => setOutcome({ uri, fetch: 'failed' })}
-        />
-      ) : null}
+      {uri ? <CoverImage uri={uri} testID={testID} onSettled={settled} /> : null}
       {fetch === 'loading' ? <Spinner /> : fetch === 'failed' ? <Failed /> : overlay}
     </View>
   );
 }
+
+/**
+ * The picture itself, left alone when only the spinner or the error icon beside it changes: on
+ * the web each redraw of the image measures its box, which forces a layout of the page (felt as
+ * dropped frames when a list of cards scrolls while their pictures arrive).
+ */
+const CoverImage = memo(function CoverImage({
+  uri,
+  testID,
+  onSettled,
+}: {
+  uri: string;
+  testID: string;
+  onSettled: (uri: string, fetch: Fetch) => void;
+}) {
+  return (
+    <Image
+      testID={testID}
+      source={{ uri }}
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      accessible={false}
+      accessibilityLabel=""
+      style={StyleSheet.absoluteFill}
+      onLoad={() => onSettled(uri, 'loaded')}
+      onError={() => onSettled(uri, 'failed')}
+    />
+  );
+});
 
 /**
  * Centred at its natural size, scaled down to the screen's width (or the content's widest) when

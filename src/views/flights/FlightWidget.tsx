@@ -1,5 +1,6 @@
 // The card of one deal in the flights tab. Expired deals stay tappable, greyed and marked.
 
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/Text';
@@ -16,38 +17,38 @@ export const EXPIRED_OPACITY = 0.7;
 /** The height a card takes in the list, margins included. */
 export const FLIGHT_CARD_HEIGHT = BOX_HEIGHT + 2 * CARD_MARGIN;
 
-export function FlightWidget({ flight }: { flight: Flight }) {
+/** Drawn once per deal: scrolling a long list mounts cards, it never redraws the ones it has. */
+export const FlightWidget = memo(function FlightWidget({ flight }: { flight: Flight }) {
   const expired = flight.isExpired;
   const open = () => {
     Navigator.push({ screen: 'flightDetails', params: { id: flight.id }, record: flight }).catch(
       (error: unknown) => debugLog('Flight detail not opened:', error),
     );
   };
+  // The pressable is the card itself: every view less is one less to lay out as cards scroll in.
   return (
-    <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
-        style={({ pressed }) => [styles.press, pressed && styles.pressed]}
-        onPress={open}
-      >
-        <View testID="FlightCardBox" style={[styles.box, expired && styles.expiredBox]}>
-          <View style={styles.side}>
-            <Text style={styles.to}>{flight.to}</Text>
-            {expired ? (
-              <View style={styles.expiredBadge}>
-                <Text style={styles.expiredMark}>EXPIRED</Text>
-              </View>
-            ) : null}
-          </View>
-          <View style={[styles.picture, expired && styles.faded]}>
-            <CoverPicture uri={flight.imageURL} testID="FlightPicture" />
-          </View>
+    <Pressable
+      accessibilityRole="button"
+      android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
+      style={({ pressed }) => (pressed ? pressedCard : styles.card)}
+      onPress={open}
+    >
+      <View testID="FlightCardBox" style={[styles.box, expired && styles.expiredBox]}>
+        <View style={styles.side}>
+          <Text style={styles.to}>{flight.to}</Text>
+          {expired ? (
+            <View style={styles.expiredBadge}>
+              <Text style={styles.expiredMark}>EXPIRED</Text>
+            </View>
+          ) : null}
         </View>
-      </Pressable>
-    </View>
+        <View style={[styles.picture, expired && styles.faded]}>
+          <CoverPicture uri={flight.imageURL} testID="FlightPicture" />
+        </View>
+      </View>
+    </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
@@ -61,7 +62,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     overflow: 'hidden',
   },
-  press: { borderRadius: 4 },
   pressed: { opacity: 0.85 },
   box: {
     height: BOX_HEIGHT,
@@ -89,3 +89,5 @@ const styles = StyleSheet.create({
   expiredMark: { color: colors.redAccent, fontSize: 24, textAlign: 'center' },
   picture: { flex: 2 },
 });
+
+const pressedCard = [styles.card, styles.pressed];

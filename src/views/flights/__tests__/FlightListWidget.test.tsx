@@ -153,7 +153,7 @@ describe('FlightListWidget', () => {
     const hidden = { includeHiddenElements: true };
     expect(cards()).toEqual(['Lisbon']);
     const leaving = screen.getByRole('button', { name: 'Rome', ...hidden });
-    expect(leaving.parent?.parent).toHaveProp('pointerEvents', 'none');
+    expect(leaving.parent).toHaveProp('pointerEvents', 'none');
     await act(() => jest.advanceTimersByTime(LIST_ANIMATION_MS / 2));
     expect(screen.getByText('Rome', hidden)).toBeTruthy();
 
