@@ -3,7 +3,7 @@
 // so the picture the member saw on the card shows at once on the detail screen.
 
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors, contentWidth } from '../theme';
@@ -18,16 +18,29 @@ interface PictureProps {
   testID?: string;
 }
 
-/** `label`: what screen readers say; none where the picture is hidden from them. */
+/** How long a picture may take before its spinner shows: most come sooner and never flash one. */
+export const SPINNER_DELAY_MS = 250;
+
+/**
+ * `label`: what screen readers say; none where the picture is hidden from them. The spinner's
+ * place is kept from the start, and the spinner itself comes only once the picture is slow: a
+ * list scrolled past dozens of cards would otherwise build and animate as many for a moment each.
+ */
 function Spinner({ label }: { label?: string }) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <ActivityIndicator
+    <View
       testID="PictureLoading"
+      accessibilityRole="progressbar"
       accessibilityLabel={label}
-      size="small"
-      color={colors.blue}
       style={styles.spinner}
-    />
+    >
+      {slow ? <ActivityIndicator size="small" color={colors.blue} /> : null}
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
-import { configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CoverPicture, NaturalPicture } from '../NetworkPicture';
+import { CoverPicture, NaturalPicture, SPINNER_DELAY_MS } from '../NetworkPicture';
 
 // The card's picture is hidden from screen readers; these tests look at it all the same.
 beforeEach(() => configure({ defaultIncludeHiddenElements: true }));
@@ -22,6 +22,18 @@ describe.each([
     await fireEvent(screen.getByTestId('Picture'), 'load', loaded(300, 200));
     expect(screen.queryByTestId('PictureLoading')).toBeNull();
     expect(screen.queryByTestId('PictureError')).toBeNull();
+  });
+
+  test("keeps the spinner's place at once and spins only once the picture is slow", async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<Picture uri={URI} label="Lisbon" />);
+      expect(screen.getByTestId('PictureLoading').children).toHaveLength(0);
+      await act(() => jest.advanceTimersByTime(SPINNER_DELAY_MS));
+      expect(screen.getByTestId('PictureLoading').children).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('shows the error icon when the picture cannot be fetched', async () => {
