@@ -151,7 +151,8 @@ export class EmbeddedPlatform implements Platform {
   private contentStamp = 'none';
   /** The root-level nodes the content publishes (a member's data lives beside them). */
   private publishedNodes: string[] = [];
-  private readonly seed: boolean;
+  /** The demo content's module, fetched from the start so that it is in when the start needs it. */
+  private readonly seed: Promise<typeof import('./demoContent')> | null;
   private initialized: Promise<void> | null = null;
   private notice: StartNotice | null = null;
   /** Writes waiting for the store, taken together in one step. */
@@ -170,7 +171,7 @@ export class EmbeddedPlatform implements Platform {
       shortLinkOrigin: options.shortLinkOrigin,
     });
     this.sync = options.sync ?? null;
-    this.seed = options.seed ?? false;
+    this.seed = options.seed ? import('./demoContent') : null;
 
     const initial = asMap(options.initialData ?? null);
     this.db = new EmbeddedDatabase({
@@ -236,11 +237,11 @@ export class EmbeddedPlatform implements Platform {
   }
 
   private async restore(): Promise<void> {
-    // The demo content loads with the backend's start, not with the login screen's code.
-    if (this.seed) this.publish(await import('./demoContent'));
+    // The demo content is a module of its own, fetched while the storage opens.
     const storage = this.storage;
+    const [demo] = await Promise.all([this.seed, storage?.open()]);
+    if (demo) this.publish(demo);
     if (!storage) return;
-    await storage.open();
     if (this.legacy && !storage.inMemory)
       await moveLegacyItems(storage, this.legacy, (entries) => storeWrites(storage, entries)).catch(
         (error: unknown) => console.warn('Items of an earlier version were not moved:', error),
