@@ -135,7 +135,7 @@ export class EmbeddedAuth implements AuthPort {
     const account = this.accounts.get(canonical(email));
     const protect = this.emailEnumerationProtection;
     if (!account) fail(protect ? 'auth/invalid-credential' : 'auth/user-not-found');
-    if (!verifyPassword(password, account.password))
+    if (!(await verifyPassword(password, account.password)))
       fail(protect ? 'auth/invalid-credential' : 'auth/wrong-password');
     await this.signInAs(account);
     return toUser(account);
@@ -152,7 +152,7 @@ export class EmbeddedAuth implements AuthPort {
     const account: Account = {
       uid: newUid(),
       email: canonical(email),
-      password: hashPassword(password),
+      password: await hashPassword(password),
       emailVerified: false,
       createdAt: new Date().toISOString(),
     };

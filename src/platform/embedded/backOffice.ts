@@ -10,7 +10,7 @@ import { Itinerary } from '../../models/itinerary';
 import { errorText } from '../../util/errorText';
 import { isValidKey } from '../keys';
 import { PlatformError, type DatabaseValue } from '../types';
-import { itineraryDocumentId } from './demoContent';
+import { itineraryDocumentId } from './documents';
 import type { EmbeddedPlatform, LoggedEvent } from './index';
 import type { DeliveryMode } from './messaging';
 

@@ -5,7 +5,10 @@
 // destination countries by continent.
 
 import type { DatabaseValue, DocumentData } from '../types';
+import { itineraryDocumentId } from './documents';
 import { pictureUri, type PictureName } from './pictures';
+
+export { itineraryDocumentId } from './documents';
 
 /** Raised whenever the content changes, so stored copies of older content are replaced. */
 export const DEMO_CONTENT_VERSION = 1;
@@ -458,11 +461,6 @@ function itineraryData(source: ItinerarySource): { [key: string]: DatabaseValue 
     mainCoords: { ...source.mainCoords },
     places: Object.fromEntries(Object.entries(source.places).map(([k, p]) => [k, { ...p }])),
   };
-}
-
-/** The document id a share link names: the itinerary's id in lower case, without double quotes. */
-export function itineraryDocumentId(id: string): string {
-  return id.replace(/"/g, '').toLowerCase();
 }
 
 /** US states and DC, each with its main airports. */

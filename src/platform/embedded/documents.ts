@@ -88,3 +88,8 @@ function checkName(name: string): void {
     );
   }
 }
+
+/** The document id a share link names: the itinerary's id in lower case, without double quotes. */
+export function itineraryDocumentId(id: string): string {
+  return id.replace(/"/g, '').toLowerCase();
+}

@@ -19,7 +19,7 @@ import { EmbeddedAuth } from './auth';
 import { EmbeddedDatabase, type WrittenEntry } from './database';
 import { loadDatabase, storeWrites } from './databaseRecords';
 import { moveLegacyItems } from './legacy';
-import { DEMO_CONTENT_VERSION, demoContent, PUBLISHED_NODES } from './demoContent';
+import type { DemoContent } from './demoContent';
 import { EmbeddedDocuments, type DocumentWrite } from './documents';
 import type { IncomingLinkSource } from '../links/device_links';
 import { EmbeddedLinks } from './links';
@@ -148,7 +148,11 @@ export class EmbeddedPlatform implements Platform {
   private readonly legacy: KeyValueStorage | null;
   private readonly sync: TabSync | null;
   /** Identifies the published content, so a stored copy of other content is replaced. */
-  private readonly contentStamp: string;
+  private contentStamp = 'none';
+  /** The root-level nodes the content publishes (a member's data lives beside them). */
+  private publishedNodes: string[] = [];
+  /** The demo content's module, fetched from the start so that it is in when the start needs it. */
+  private readonly seed: Promise<typeof import('./demoContent')> | null;
   private initialized: Promise<void> | null = null;
   private notice: StartNotice | null = null;
   /** Writes waiting for the store, taken together in one step. */
@@ -167,10 +171,9 @@ export class EmbeddedPlatform implements Platform {
       shortLinkOrigin: options.shortLinkOrigin,
     });
     this.sync = options.sync ?? null;
-    const content = options.seed ? demoContent() : null;
-    this.contentStamp = content ? `demo-${DEMO_CONTENT_VERSION}:${pictureUri('paris')}` : 'none';
+    this.seed = options.seed ? import('./demoContent') : null;
 
-    const initial = { ...asMap(options.initialData ?? null), ...(content?.database ?? {}) };
+    const initial = asMap(options.initialData ?? null);
     this.db = new EmbeddedDatabase({
       initial: Object.keys(initial).length > 0 ? initial : null,
       onWrite: async (written) => {
@@ -182,7 +185,6 @@ export class EmbeddedPlatform implements Platform {
       await this.storeDocument(write);
       this.sync?.post({ type: 'document', write });
     });
-    for (const doc of content?.documents ?? []) this.documents.apply(doc);
 
     this.auth = new EmbeddedAuth(
       (user) =>
@@ -235,9 +237,11 @@ export class EmbeddedPlatform implements Platform {
   }
 
   private async restore(): Promise<void> {
+    // The demo content is a module of its own, fetched while the storage opens.
     const storage = this.storage;
+    const [demo] = await Promise.all([this.seed, storage?.open()]);
+    if (demo) this.publish(demo);
     if (!storage) return;
-    await storage.open();
     if (this.legacy && !storage.inMemory)
       await moveLegacyItems(storage, this.legacy, (entries) => storeWrites(storage, entries)).catch(
         (error: unknown) => console.warn('Items of an earlier version were not moved:', error),
@@ -259,6 +263,14 @@ export class EmbeddedPlatform implements Platform {
       );
     }
     this.notice = this.noticeOf(storage);
+  }
+
+  private publish(demo: typeof import('./demoContent')): void {
+    const content: DemoContent = demo.demoContent();
+    this.contentStamp = `demo-${demo.DEMO_CONTENT_VERSION}:${pictureUri('paris')}`;
+    this.publishedNodes = demo.PUBLISHED_NODES;
+    this.db.replaceAll({ ...asMap(this.db.rawAt([])), ...content.database });
+    for (const doc of content.documents) this.documents.apply(doc);
   }
 
   private noticeOf(storage: SiteStorage): StartNotice | null {
@@ -301,12 +313,12 @@ export class EmbeddedPlatform implements Platform {
     // A first start, or other published content stored: this build's content, the members' data kept.
     const stored = asMap(tree);
     const start = asMap(this.db.rawAt([]));
-    const members = Object.keys(stored).filter((key) => !PUBLISHED_NODES.includes(key));
+    const members = Object.keys(stored).filter((key) => !this.publishedNodes.includes(key));
     const merged = { ...start };
     for (const key of members) merged[key] = stored[key];
     this.db.replaceAll(merged);
     const fresh = Object.keys(start).filter((key) => !members.includes(key));
-    const written = [...new Set([...PUBLISHED_NODES, ...fresh])].map((key) => ({
+    const written = [...new Set([...this.publishedNodes, ...fresh])].map((key) => ({
       segments: [key],
       value: this.db.rawAt([key]),
     }));
@@ -422,4 +434,4 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): E
   return new EmbeddedPlatform(options);
 }
 
-export { demoContent, itineraryDocumentId } from './demoContent';
+export { itineraryDocumentId } from './documents';

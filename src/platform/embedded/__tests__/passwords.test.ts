@@ -10,21 +10,21 @@ const STORED: PasswordHash = {
 };
 
 describe('password hashes', () => {
-  test('a hash stored earlier still verifies, and only with its password', () => {
-    expect(verifyPassword('correct horse battery staple é', STORED)).toBe(true);
-    expect(verifyPassword('correct horse battery staple e', STORED)).toBe(false);
+  test('a hash stored earlier still verifies, and only with its password', async () => {
+    expect(await verifyPassword('correct horse battery staple é', STORED)).toBe(true);
+    expect(await verifyPassword('correct horse battery staple e', STORED)).toBe(false);
   });
 
-  test('a new hash verifies its password; the same password gets another salt and hash', () => {
-    const first = hashPassword('secret-password');
-    const second = hashPassword('secret-password');
+  test('a new hash verifies its password; the same password gets another salt and hash', async () => {
+    const first = await hashPassword('secret-password');
+    const second = await hashPassword('secret-password');
     expect(first).toMatchObject({ algorithm: 'pbkdf2-sha256', iterations: 3000 });
     expect(first.salt).toMatch(/^[0-9a-f]{32}$/);
     expect(first.hash).toMatch(/^[0-9a-f]{64}$/);
     expect(second.salt).not.toBe(first.salt);
     expect(second.hash).not.toBe(first.hash);
-    expect(verifyPassword('secret-password', first)).toBe(true);
-    expect(verifyPassword('secret-passwore', first)).toBe(false);
+    expect(await verifyPassword('secret-password', first)).toBe(true);
+    expect(await verifyPassword('secret-passwore', first)).toBe(false);
   });
 
   test.each<[string, Partial<PasswordHash>]>([
@@ -32,8 +32,10 @@ describe('password hashes', () => {
     ['a salt that is not hex', { salt: 'not hex!' }],
     ['a hash of odd length', { hash: STORED.hash.slice(1) }],
     ['no iterations', { iterations: 0 }],
-  ])('a stored hash with %s matches nothing and does not throw', (_, change) => {
-    expect(verifyPassword('correct horse battery staple é', { ...STORED, ...change })).toBe(false);
+  ])('a stored hash with %s matches nothing and does not throw', async (_, change) => {
+    expect(await verifyPassword('correct horse battery staple é', { ...STORED, ...change })).toBe(
+      false,
+    );
   });
 });
 
@@ -82,9 +84,9 @@ describe('randomBytes', () => {
     });
   });
 
-  test('salts come from it', () => {
+  test('salts come from it', async () => {
     const secure = jest.spyOn(globalThis.crypto, 'getRandomValues');
-    hashPassword('secret-password');
+    await hashPassword('secret-password');
     expect(secure).toHaveBeenCalledWith(expect.any(Uint8Array));
   });
 });

@@ -124,8 +124,9 @@ describe('demo content', () => {
   });
 
   test('deals: at least 20, with pictures, booking links and parseable varied dates, some expired', async () => {
-    const flights = (await createEmbeddedPlatform({ seed: true }).database.ref('flights').once())
-      .value as Record<string, Node>;
+    const p = createEmbeddedPlatform({ seed: true });
+    await p.initialize();
+    const flights = (await p.database.ref('flights').once()).value as Record<string, Node>;
     const deals = Object.entries(flights);
     expect(deals.length).toBeGreaterThanOrEqual(20);
     for (const [key, deal] of deals) {
@@ -143,6 +144,7 @@ describe('demo content', () => {
 
   test('itineraries: at least 6, in the database and as the documents share links name', async () => {
     const p = createEmbeddedPlatform({ seed: true });
+    await p.initialize();
     const itins = (await p.database.ref('itineraries/otherItins').once()).value as Record<
       string,
       Node
@@ -168,6 +170,7 @@ describe('demo content', () => {
 
   test('departure regions and countries by continent, one country in two continents', async () => {
     const p = createEmbeddedPlatform({ seed: true });
+    await p.initialize();
     const origins = (await p.database.ref('originsByState').once()).value as Node;
     expect(Object.keys(origins)).toEqual(
       expect.arrayContaining(['California', 'New York', 'Texas']),

@@ -286,7 +286,7 @@ describe('items of an earlier version', () => {
     const account = {
       uid: 'u1',
       email: 'ada@example.com',
-      password: hashPassword('secret1'),
+      password: await hashPassword('secret1'),
       emailVerified: true,
       createdAt: '2026-01-01T00:00:00.000Z',
     };
