@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { spawn } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { findChromium, INSTALL_HINT } from '../scripts/chromium.cjs';
+import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT } from '../scripts/chromium.cjs';
 import { serveDir } from '../scripts/serve.mjs';
 import { embeddedEnv, exportWeb, freshBuildDir, ROOT } from '../scripts/web-build.mjs';
 import { signUpAndSignIn } from '../e2e/members';
@@ -23,15 +23,6 @@ import { signUpAndSignIn } from '../e2e/members';
 const RUNS = Number(process.env.NOMIRO_BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const CARD_HEIGHT = 208;
-const FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 type Row = [what: string, ours: string, reference: string, target: string, verdict: string];
 const table: Row[] = [];
@@ -544,7 +535,7 @@ async function main() {
   await exportReference(referenceDir);
   const app = await serveDir(appDir);
   const reference = await serveDir(referenceDir);
-  const browser = await chromium.launch({ executablePath, args: FLAGS });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   try {
     const only = process.env.NOMIRO_BENCH_ONLY?.split(',');
     const part = (name: string) => !only || only.includes(name);

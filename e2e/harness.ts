@@ -17,20 +17,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium, INSTALL_HINT } from '../scripts/chromium.cjs';
+import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT } from '../scripts/chromium.cjs';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
 export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
-
-const CHROMIUM_FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export interface OpenAppOptions {
   /** The address path to open, e.g. "/" or "/flights/f1". */

@@ -87,4 +87,21 @@ function ensureChromium(env = process.env, machine = thisMachine(env)) {
   return findChromium(env);
 }
 
-module.exports = { findChromium, ensureChromium, chromiumInstallCommands, INSTALL_HINT };
+/** The flags every headless run here starts Chromium with: quiet, offline, nothing of its own. */
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+module.exports = {
+  findChromium,
+  ensureChromium,
+  chromiumInstallCommands,
+  INSTALL_HINT,
+  CHROMIUM_FLAGS,
+};
