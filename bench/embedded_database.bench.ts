@@ -6,6 +6,7 @@ import Module from 'node:module';
 
 import type { EmbeddedPlatform, MemoryStorage } from '../src/platform/embedded';
 import type { DatabaseValue } from '../src/platform/types';
+import { benchDeal, dealKey } from './deals';
 
 // The demo pictures are bundler assets; in node each is its file name.
 const loaders = (
@@ -27,23 +28,9 @@ console.warn = (...parts: unknown[]) => {
   throw new Error(`Unexpected warning: ${parts.map(String).join(' ')}`);
 };
 
-function deal(i: number): { [key: string]: DatabaseValue } {
-  const key = `deal${String(i).padStart(6, '0')}`;
-  return {
-    id: key,
-    to: `City ${i}`,
-    from: 'Boston (BOS)',
-    when: 'March - May',
-    link: `https://book.example/${key}`,
-    imageURL: `https://img.example/${key}.jpg`,
-    expireBool: i % 5 === 0,
-    creationDate: new Date(Date.UTC(2019, 0, 1) + i * 37_000).toISOString(),
-  };
-}
-
 function deals(from: number, count: number): { [key: string]: DatabaseValue } {
   const out: { [key: string]: DatabaseValue } = {};
-  for (let i = from; i < from + count; i++) out[`deal${String(i).padStart(6, '0')}`] = deal(i);
+  for (let i = from; i < from + count; i++) out[dealKey(i)] = benchDeal(i);
   return out;
 }
 
@@ -101,10 +88,10 @@ async function main() {
   const big = await started(100_000);
   let next = 100_000;
   const intoDatabase = await best(20, () =>
-    big.platform.db.admin(`flights/deal${next}`).set(deal(next++)),
+    big.platform.db.admin(`flights/deal${next}`).set(benchDeal(next++)),
   );
   const tree = { flights: deals(0, 100_000) };
-  const wholeTree = await best(3, async (i) => wholeTreeWrite(tree, `x${i}`, deal(i)));
+  const wholeTree = await best(3, async (i) => wholeTreeWrite(tree, `x${i}`, benchDeal(i)));
   row(
     'one deal into 100,000, stored',
     ms(intoDatabase),

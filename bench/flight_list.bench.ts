@@ -7,6 +7,7 @@
 
 import { FlightListModel } from '../src/views/flights/flight_list_model';
 import type { DataSnapshot } from '../src/platform/types';
+import { benchDeal, dealKey } from './deals';
 import { ParsedOnceFlightList, ReferenceFlightList } from './reference_flight_list';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
@@ -15,7 +16,6 @@ const MODEL_SIZES = [500, 1_000, 2_000, 10_000, 100_000];
 const REFERENCE_SIZES = [500, 1_000, 2_000];
 const RUNS = 5;
 const REFERENCE_RUNS = 3;
-const START = Date.UTC(2019, 0, 1);
 
 type Order = 'published order' | 'shuffled';
 
@@ -23,18 +23,8 @@ type Order = 'published order' | 'shuffled';
 function deals(n: number, order: Order): DataSnapshot[] {
   const list: DataSnapshot[] = [];
   for (let i = 0; i < n; i++) {
-    const date = new Date(START + i * 37_000).toISOString();
-    const key = `deal${String(i).padStart(6, '0')}`;
-    const value = {
-      id: key,
-      to: `City ${i}`,
-      from: 'Boston (BOS)',
-      when: 'March - May',
-      link: `https://book.example/${key}`,
-      imageURL: `https://img.example/${key}.jpg`,
-      expireBool: i % 5 === 0,
-      creationDate: date,
-    };
+    const key = dealKey(i);
+    const value = benchDeal(i);
     list.push({ key, value, exists: () => true });
   }
   if (order === 'shuffled') {
