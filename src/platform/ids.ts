@@ -12,7 +12,11 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 /** A realtime-database key: non-empty, at most 768 bytes, none of ". # $ [ ] /" nor controls. */
 export function isDatabaseKey(key: string): boolean {
   return (
-    key.length > 0 && utf8Length(key) <= MAX_DATABASE_KEY_BYTES && !INVALID_DATABASE_KEY.test(key)
+    key.length > 0 &&
+    // No UTF-16 unit takes more than 3 bytes (a lone surrogate at the end one more): most keys are
+    // short enough not to be counted.
+    (key.length * 3 < MAX_DATABASE_KEY_BYTES || utf8Length(key) <= MAX_DATABASE_KEY_BYTES) &&
+    !INVALID_DATABASE_KEY.test(key)
   );
 }
 

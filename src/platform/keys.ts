@@ -28,9 +28,16 @@ function asInt32(key: string): number | null {
   return value >= -2147483648 && value <= 2147483647 ? value : null;
 }
 
+/** Whether a key may be a 32-bit integer: it begins with a digit or a minus sign. */
+function mayBeInteger(key: string): boolean {
+  const first = key.charCodeAt(0);
+  return first === 45 || (first >= 48 && first <= 57);
+}
+
 /** The hosted database's key order: 32-bit integer keys numerically first, then the rest as strings. */
 export function compareKeys(a: string, b: string): number {
   if (a === b) return 0;
+  if (!mayBeInteger(a) && !mayBeInteger(b)) return a < b ? -1 : 1;
   const ai = asInt32(a);
   const bi = asInt32(b);
   if (ai !== null && bi !== null) return ai - bi === 0 ? a.length - b.length : ai - bi;
@@ -39,12 +46,22 @@ export function compareKeys(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
+/** Sorts keys in the hosted database's key order, in place. */
+export function sortKeys(keys: string[]): string[] {
+  // Without integer keys the order is the plain string order, which needs no comparator.
+  return keys.some(mayBeInteger) ? keys.sort(compareKeys) : keys.sort();
+}
+
 /** The paths of an update's keys below `base`; refused when one is an ancestor of another. */
 export function updatePaths(base: string[], values: Record<string, unknown>): string[][] {
   if (values === null || typeof values !== 'object' || Array.isArray(values)) {
     throw new PlatformError('database/invalid-update', 'An update takes a map of keys to values.');
   }
-  const paths = Object.keys(values).map((key) => [...base, ...splitPath(key)]);
+  const keys = Object.keys(values);
+  const paths = keys.map((key) =>
+    // Most keys name one child: no split, no copy of the segments but the one path.
+    key.includes('/') || !isValidKey(key) ? [...base, ...splitPath(key)] : [...base, key],
+  );
   // Each path's ancestors looked up among all paths: linear in the keys, not quadratic.
   const written = new Set<string>();
   for (const path of paths) {
@@ -53,9 +70,12 @@ export function updatePaths(base: string[], values: Record<string, unknown>): st
       throw new PlatformError('database/invalid-update', `Path "/${joined}" is written twice.`);
     written.add(joined);
   }
+  const top = base.join('/');
   for (const path of paths) {
+    let ancestor = top;
     for (let depth = base.length; depth < path.length; depth++) {
-      const ancestor = path.slice(0, depth).join('/');
+      if (depth > base.length)
+        ancestor = ancestor === '' ? path[depth - 1] : `${ancestor}/${path[depth - 1]}`;
       if (written.has(ancestor)) {
         throw new PlatformError(
           'database/invalid-update',
@@ -69,11 +89,15 @@ export function updatePaths(base: string[], values: Record<string, unknown>): st
 
 /** Refuses what the hosted database cannot store: undefined, non-finite numbers, invalid keys. */
 export function checkValue(value: unknown, path: string[]): void {
-  const where = `"/${path.join('/')}"`;
+  // One stack of keys for the whole walk; the path is spelled out only for an error.
+  checkAt(value, [...path]);
+}
+
+function checkAt(value: unknown, path: string[]): void {
   if (value === undefined) {
     throw new PlatformError(
       'database/invalid-value',
-      `A value written to the database cannot be undefined (at ${where}).`,
+      `A value written to the database cannot be undefined (at ${where(path)}).`,
     );
   }
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
@@ -81,22 +105,33 @@ export function checkValue(value: unknown, path: string[]): void {
     if (!Number.isFinite(value))
       throw new PlatformError(
         'database/invalid-value',
-        `Numbers stored in the database must be finite (at ${where}).`,
+        `Numbers stored in the database must be finite (at ${where(path)}).`,
       );
     return;
   }
   if (typeof value !== 'object') {
     throw new PlatformError(
       'database/invalid-value',
-      `The database cannot store a value of type ${typeof value} (at ${where}).`,
+      `The database cannot store a value of type ${typeof value} (at ${where(path)}).`,
     );
   }
-  const entries: [string, unknown][] = Array.isArray(value)
-    ? value.map((v, i) => [String(i), v ?? null])
-    : Object.entries(value);
-  for (const [key, child] of entries) {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      path.push(String(i));
+      checkAt(value[i] ?? null, path);
+      path.pop();
+    }
+    return;
+  }
+  for (const key of Object.keys(value)) {
     if (!isValidKey(key))
       throw new PlatformError('database/invalid-key', `Invalid database key "${key}".`);
-    checkValue(child, [...path, key]);
+    path.push(key);
+    checkAt((value as Record<string, unknown>)[key], path);
+    path.pop();
   }
+}
+
+function where(path: string[]): string {
+  return `"/${path.join('/')}"`;
 }

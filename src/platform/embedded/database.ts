@@ -18,7 +18,7 @@
 // A write costs what it changes, not the size of the tree: maps are changed in place, and only
 // the nodes a listener compares against are kept as they were.
 
-import { checkValue, compareKeys, isValidKey, splitPath, updatePaths } from '../keys';
+import { checkValue, compareKeys, isValidKey, sortKeys, splitPath, updatePaths } from '../keys';
 import {
   PlatformError,
   type ChildEventType,
@@ -77,7 +77,7 @@ const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
 /** Reads a stored node back: maps keyed 0..n-1 (more than half of them present) arrive as lists. */
 function exportValue(node: Node | null): DatabaseValue | null {
   if (!(node instanceof Map)) return node;
-  const keys = [...node.keys()].sort(compareKeys);
+  const keys = sortKeys([...node.keys()]);
   let maxIndex = 0;
   let allIntegers = keys.length > 0;
   for (const key of keys) {
@@ -233,7 +233,13 @@ export class EmbeddedDatabase implements DatabasePort {
         (segments: readonly string[]) => exportValue(getIn(this.root, segments)),
         { exists: (segments: readonly string[]) => getIn(this.root, segments) !== null },
       );
-      const nodeAfter = (segments: readonly string[]) => overlay(this.root, normalized, segments);
+      // Rules read the same few nodes for every written child: each is worked out once.
+      const afterByPath = new Map<string, Node | null>();
+      const nodeAfter = (segments: readonly string[]) => {
+        const path = segments.join('/');
+        if (!afterByPath.has(path)) afterByPath.set(path, overlay(this.root, normalized, segments));
+        return afterByPath.get(path) ?? null;
+      };
       const after: Reader = Object.assign(
         (segments: readonly string[]) => exportValue(nodeAfter(segments)),
         { exists: (segments: readonly string[]) => nodeAfter(segments) !== null },
@@ -319,13 +325,17 @@ export class EmbeddedDatabase implements DatabasePort {
     // changed in place, from the listener's child down.
     let copyFrom = Infinity;
     const oldChildren = new Map<string, Node | null>();
+    // Several listeners on one node compare the same children.
+    const listened = [
+      ...new Map(listening.map((r) => [r.segments.join('/'), r.segments])).values(),
+    ];
     const changes: Change[] = entries.map(({ segments, node }) => {
-      for (const registration of listening) {
-        const at = registration.segments;
+      for (const at of listened) {
         if (at.length >= segments.length || !isPrefix(at, segments)) continue;
         copyFrom = Math.min(copyFrom, at.length + 1);
         const child = segments.slice(0, at.length + 1);
-        oldChildren.set(child.join('/'), getIn(this.root, child));
+        const key = child.join('/');
+        if (!oldChildren.has(key)) oldChildren.set(key, getIn(this.root, child));
       }
       return { segments, before: getIn(this.root, segments), node };
     });
@@ -348,7 +358,7 @@ export class EmbeddedDatabase implements DatabasePort {
       const segments = group[0].segments;
       const node = this.nodeAt(segments);
       const children = asTree(node);
-      const keys = [...children.keys()].sort(compareKeys);
+      const keys = sortKeys([...children.keys()]);
       const events: (() => void)[] = [];
       keys.forEach((childKey, i) => {
         for (const registration of group) {
@@ -407,7 +417,7 @@ export class EmbeddedDatabase implements DatabasePort {
         oldChild = (key) => oldChildren.get(`${prefix}${key}`) ?? null;
         if (keys.every((key) => deepEqual(oldChild(key), newChildren.get(key) ?? null))) continue;
       }
-      keys.sort(compareKeys);
+      sortKeys(keys);
       const previousKey = previousKeys(newChildren, keys);
       for (const kind of EVENT_ORDER) {
         const listeners = group.filter((r) => r.kind === kind);
@@ -442,24 +452,39 @@ export class EmbeddedDatabase implements DatabasePort {
   }
 }
 
-/** The key before each of `keys` among a node's children in key order. */
+/**
+ * The key before each of `keys` (sorted) among a node's children in key order. Each child is
+ * placed between two of `keys` by a binary search: a few keys changed in a large node, or as
+ * many as it holds, cost one pass over its children, never a scan of them per key.
+ */
 function previousKeys(children: Tree, keys: string[]): (key: string) => string | null {
-  if (keys.length * 8 < children.size) {
-    // A few changed children of a large node: one pass each beats sorting every key.
-    return (key) => {
-      let best: string | null = null;
-      for (const other of children.keys())
-        if (compareKeys(other, key) < 0 && (best === null || compareKeys(other, best) > 0))
-          best = other;
-      return best;
-    };
+  // closest[j]: the greatest child at or after keys[j - 1] and before keys[j].
+  const closest: (string | null)[] = keys.map(() => null);
+  for (const child of children.keys()) {
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (compareKeys(keys[mid], child) > 0) high = mid;
+      else low = mid + 1;
+    }
+    if (low === keys.length) continue;
+    const best = closest[low];
+    if (best === null || compareKeys(child, best) > 0) closest[low] = child;
   }
-  const sorted = [...children.keys()].sort(compareKeys);
-  const previous = new Map(sorted.map((k, i) => [k, i > 0 ? sorted[i - 1] : null]));
+  const previous = new Map<string, string | null>();
+  let last: string | null = null;
+  keys.forEach((key, j) => {
+    last = closest[j] ?? last;
+    previous.set(key, last);
+  });
   return (key) => previous.get(key) ?? null;
 }
 
-/** The node at `segments` as it will be once `entries` are written, leaving the tree as it is. */
+/**
+ * The node at `segments` as it will be once `entries` are written, leaving the tree as it is:
+ * each map on the way is copied once, however many entries go below it.
+ */
 function overlay(
   root: Node | null,
   entries: { segments: string[]; node: Node | null }[],
@@ -468,9 +493,16 @@ function overlay(
   for (const e of entries)
     if (isPrefix(e.segments, segments)) return getIn(e.node, segments.slice(e.segments.length));
   let node = getIn(root, segments);
+  const copies = new Set<Tree>();
+  const copyOnce = (from: Node | null | undefined): Tree => {
+    if (from instanceof Map && copies.has(from)) return from;
+    const copy: Tree = from instanceof Map ? new Map(from) : new Map();
+    copies.add(copy);
+    return copy;
+  };
   for (const e of entries)
     if (isPrefix(segments, e.segments))
-      node = setCopied(node, e.segments.slice(segments.length), e.node);
+      node = setWith(node, e.segments.slice(segments.length), e.node, copyOnce);
   return node;
 }
 
@@ -591,10 +623,20 @@ function setInPlace(
   value: Node | null,
   copyFrom: number,
 ): Node | null {
+  return setWith(root, segments, value, (node, depth) =>
+    !(node instanceof Map) ? new Map() : depth >= copyFrom ? new Map(node) : node,
+  );
+}
+
+/** Sets `value` at `segments`, changing the maps that `mutable` gives for those on the way. */
+function setWith(
+  root: Node | null,
+  segments: readonly string[],
+  value: Node | null,
+  mutable: (node: Node | null | undefined, depth: number) => Tree,
+): Node | null {
   if (segments.length === 0) return value;
   if (value === null && getIn(root, segments) === null) return root;
-  const mutable = (node: Node | null | undefined, depth: number): Tree =>
-    !(node instanceof Map) ? new Map() : depth >= copyFrom ? new Map(node) : node;
   const top = mutable(root, 0);
   const chain: Tree[] = [top];
   for (let i = 0; i < segments.length - 1; i++) {
@@ -609,15 +651,6 @@ function setInPlace(
     for (let i = last; i > 0 && chain[i].size === 0; i--) chain[i - 1].delete(segments[i - 1]);
   }
   return top.size > 0 ? top : null;
-}
-
-/** A copy of `node` with `value` at `segments`; the original is left as it is. */
-function setCopied(
-  node: Node | null,
-  segments: readonly string[],
-  value: Node | null,
-): Node | null {
-  return setInPlace(node, segments, value, 0);
 }
 
 /** Events reach listeners asynchronously and in order, like answers from a server. */

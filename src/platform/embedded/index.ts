@@ -395,10 +395,7 @@ export class EmbeddedPlatform implements Platform {
       const entry: QueuedStore = { store, written: written ? [...written] : null, done: [done] };
       if (written) entry.store = (s) => storeWrites(s, entry.written ?? []);
       this.queued.push(entry);
-      this.storing = this.storing.then(
-        () => this.takeQueue(),
-        () => this.takeQueue(),
-      );
+      this.storing = this.storing.then(nextTask, nextTask).then(() => this.takeQueue());
     });
   }
 
@@ -420,6 +417,26 @@ export class EmbeddedPlatform implements Platform {
       topics: [...this.messaging.topics],
     } satisfies StoredDevice);
   }
+}
+
+/**
+ * Resolves in a task of its own, so that storing a burst of writes does not lengthen the task that
+ * made them (and their listeners' work). A message port, not a timer: a page in the background
+ * gets its timers slowed to one a second, never its messages.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function documentKey({ collection, id }: { collection: string; id: string }): string {

@@ -134,14 +134,18 @@ export function FlightListWidget() {
       flights.onChild('child_added', (s) => apply(model.childAdded(s)), onError),
       flights.onChild('child_changed', (s) => apply(model.childChanged(s)), onError),
       flights.onChild('child_removed', (s) => apply(model.childRemoved(s)), onError),
-      flights.onValue(() => {
-        if (complete) return;
-        complete = true;
-        setStatus('loaded');
-        publish();
-      }, onError),
     ];
+    // The whole node's value only tells when the first full load is in: kept longer, every later
+    // change would hand it a copy of every deal.
+    const stopValue = flights.onValue(() => {
+      stopValue();
+      if (complete) return;
+      complete = true;
+      setStatus('loaded');
+      publish();
+    }, onError);
     return () => {
+      stopValue();
       subscriptions.forEach((unsubscribe) => unsubscribe());
       timers.forEach(clearTimeout);
       batch = [];
