@@ -1,8 +1,10 @@
 // Event timing of the embedded database beyond what the port contract states: the hosted
 // client's order when listeners and writes meet in the same turn.
 
+import { compareKeys } from '../../keys';
 import type { DatabaseValue } from '../../types';
 import { EmbeddedDatabase } from '../database';
+import { RulesGuard } from '../rules';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -105,5 +107,71 @@ describe('embedded database events', () => {
     await db.admin('list').set(['a', 'b']);
     await db.admin('list/2').set('c');
     expect((await db.admin('list').once()).value).toEqual(['a', 'b', 'c']);
+  });
+
+  test.each([
+    ['a few children into a large node', range('d', 0, 300, 3), ['d0001', 'd0299', 'a', 'z']],
+    ['as many children as it holds', range('d', 0, 200, 2), range('d', 1, 200, 2)],
+    ['integer keys among text keys', ['2', '10', 'b', '-1'], ['1', '11', '3', 'a', 'c', '-2']],
+  ])('child events of an update carry the key before each child: %s', async (_, held, added) => {
+    const db = new EmbeddedDatabase({
+      initial: { node: Object.fromEntries(held.map((k) => [k, 1])) },
+    });
+    const seen = new Map<string, string | null>();
+    db.admin('node').onChild('child_added', (s, previous) => seen.set(String(s.key), previous));
+    db.admin('node').onChild('child_changed', (s, previous) => seen.set(String(s.key), previous));
+    await flush();
+    seen.clear();
+    await db.admin('node').update(Object.fromEntries([...added, held[1]].map((k) => [k, 2])));
+    const order = [...held, ...added].sort(compareKeys);
+    const expected = new Map(
+      [...added, held[1]].map((k) => [k, order[order.indexOf(k) - 1] ?? null] as const),
+    );
+    expect(seen).toEqual(expected);
+  });
+});
+
+/** `count` keys from `prefix` and `from`, `step` apart, zero-padded so they sort as numbered. */
+function range(prefix: string, from: number, count: number, step: number): string[] {
+  return Array.from(
+    { length: count },
+    (_, i) => `${prefix}${String(from + i * step).padStart(4, '0')}`,
+  );
+}
+
+describe('client writes of many children', () => {
+  // Each child must be a text; the node as a whole must keep its "a" and "b".
+  const rules = new RulesGuard({
+    rules: {
+      items: {
+        '.validate': "newData.hasChildren(['a', 'b'])",
+        $id: { '.write': true, '.validate': 'newData.isString()' },
+      },
+    },
+  });
+  const started = () => {
+    const db = new EmbeddedDatabase({ initial: { items: { a: 'x', b: 'y' } } });
+    db.setGuard(rules);
+    return db;
+  };
+  const many = (value: DatabaseValue | null) =>
+    Object.fromEntries(range('c', 0, 500, 1).map((k) => [k, value]));
+
+  test.each([
+    ['every child valid', many('z'), true],
+    ['one child of 500 not a text', { ...many('z'), c0250: 5 }, false],
+    ['a child the node needs deleted among the others', { ...many('z'), b: null }, false],
+    ['the needed children rewritten with the others', { ...many('z'), a: 'u', b: 'v' }, true],
+  ])('%s: all or nothing', async (_, update, allowed) => {
+    const db = started();
+    const before = db.dump();
+    const write = db.ref('items').update(update);
+    if (allowed) {
+      await write;
+      expect((db.dump() as { items: object }).items).toEqual({ a: 'x', b: 'y', ...update });
+    } else {
+      await expect(write).rejects.toMatchObject({ code: 'database/permission-denied' });
+      expect(db.dump()).toEqual(before);
+    }
   });
 });
