@@ -397,15 +397,22 @@ async function burst(page: Page, count: number, from: number, write: 'update' | 
     }).observe({ type: 'longtask' });
   });
   const newest = `Burst City ${from + count - 1}`;
-  const written = await page.evaluate(async (write) => {
+  // The write is started, not awaited: the card may be drawn while the write is still being
+  // stored, and the clock for the card runs from the write's start either way.
+  await page.evaluate((write) => {
     const office = (window as unknown as { nomiroBackOffice: { platform: any } }).nomiroBackOffice;
     const ref = office.platform.db.admin('flights');
-    const w = window as unknown as { __burstStart: number; __burstValue: unknown };
+    const w = window as unknown as {
+      __burstStart: number;
+      __burstValue: unknown;
+      __burstWritten: Promise<number>;
+    };
     const value = w.__burstValue;
     w.__burstValue = undefined;
     w.__burstStart = performance.now();
-    await (write === 'set' ? ref.set(value) : ref.update(value));
-    return performance.now() - w.__burstStart;
+    w.__burstWritten = (write === 'set' ? ref.set(value) : ref.update(value)).then(
+      () => performance.now() - w.__burstStart,
+    );
   }, write);
   // Checked every 20 ms until the newest card is drawn on screen.
   const onScreen = await page
@@ -425,6 +432,9 @@ async function burst(page: Page, count: number, from: number, write: 'update' | 
     )
     .then((handle) => handle.jsonValue() as Promise<number>)
     .catch(() => Infinity);
+  const written = await page.evaluate(
+    () => (window as unknown as { __burstWritten: Promise<number> }).__burstWritten,
+  );
   const result = { written, onScreen };
   await settle(page);
   await new Promise((r) => setTimeout(r, 400));
@@ -476,7 +486,7 @@ async function flights(browser: Browser, appUrl: string, referenceUrl: string, u
     report(
       `burst of ${count.toLocaleString('en-US')} new deals (${how}): newest card on screen`,
       Number.isFinite(result.onScreen) ? ms(result.onScreen) : 'over 180 s',
-      `the write call returned after ${ms(result.written)}`,
+      `the write stored after ${ms(result.written)}`,
       'within 1 s',
       result.onScreen <= 1000,
     );

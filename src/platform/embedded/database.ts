@@ -10,7 +10,8 @@
 //   the first "value" event.
 // - The events of one write go out node by node, deeper nodes first; within a node
 //   "child_removed", "child_added", "child_changed", then "value"; children in key order; a
-//   listener that was cancelled in the meantime gets nothing.
+//   listener that was cancelled in the meantime gets nothing. A write with thousands of events
+//   has them go out together in a task of their own, still before anything deferred after them.
 // - Updates merge with null deletes; empty maps are not stored; a map whose keys are 0..n-1
 //   (densely enough) arrives as a list; an absent node is a snapshot without value.
 // - Client requests go through the access rules; `admin` references bypass them.
@@ -28,6 +29,7 @@ import {
   type DatabaseValue,
   type Unsubscribe,
 } from '../types';
+import { nextTask } from './nextTask';
 import type { AccessGuard, Reader, RulesAuth } from './rules';
 
 export { compareKeys, isValidKey, splitPath };
@@ -448,7 +450,7 @@ export class EmbeddedDatabase implements DatabasePort {
     if (events.length === 0) return;
     defer(() => {
       for (const { registration, fire } of events) if (registration.active) fire();
-    });
+    }, events.length > MANY_EVENTS);
   }
 }
 
@@ -653,9 +655,43 @@ function setWith(
   return top.size > 0 ? top : null;
 }
 
-/** Events reach listeners asynchronously and in order, like answers from a server. */
-function defer(task: () => void): void {
-  Promise.resolve().then(task);
+/**
+ * The events of one write beyond which they go out in a task of their own: their listeners' work
+ * then does not lengthen the task that wrote (a burst of thousands of deals), and the page may draw
+ * in between. All of one write's events still go out together.
+ */
+const MANY_EVENTS = 1000;
+
+/** What was deferred after the last events that wait for a task of their own; null when none wait. */
+let waiting: (() => void)[] | null = null;
+/** Settles once the last of those tasks has run. */
+let lastTask: Promise<void> = Promise.resolve();
+
+/**
+ * Events reach listeners asynchronously and in order, like answers from a server: each task runs
+ * after every task deferred before it. `large`: the task waits for a task of its own, after those
+ * before it.
+ */
+function defer(task: () => void, large = false): void {
+  if (!large) {
+    if (waiting) waiting.push(task);
+    else Promise.resolve().then(task);
+    return;
+  }
+  const queue = [task];
+  waiting = queue;
+  lastTask = lastTask.then(nextTask).then(() => {
+    // What is deferred from here on runs after this queue, as it was deferred after it.
+    if (waiting === queue) waiting = null;
+    for (const next of queue) {
+      try {
+        next();
+      } catch (error) {
+        // As a failing listener fails elsewhere: reported, without keeping the rest from running.
+        void Promise.reject(error);
+      }
+    }
+  });
 }
 
 /** Settles after the events already queued have been delivered. */

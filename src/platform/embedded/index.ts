@@ -19,6 +19,7 @@ import { EmbeddedAuth } from './auth';
 import { EmbeddedDatabase, type WrittenEntry } from './database';
 import { loadDatabase, storeWrites } from './databaseRecords';
 import { moveLegacyItems } from './legacy';
+import { nextTask } from './nextTask';
 import type { DemoContent } from './demoContent';
 import { EmbeddedDocuments, type DocumentWrite } from './documents';
 import type { IncomingLinkSource } from '../links/device_links';
@@ -395,6 +396,7 @@ export class EmbeddedPlatform implements Platform {
       const entry: QueuedStore = { store, written: written ? [...written] : null, done: [done] };
       if (written) entry.store = (s) => storeWrites(s, entry.written ?? []);
       this.queued.push(entry);
+      // Storing a burst of writes goes in a task of its own, not in the one that made them.
       this.storing = this.storing.then(nextTask, nextTask).then(() => this.takeQueue());
     });
   }
@@ -417,26 +419,6 @@ export class EmbeddedPlatform implements Platform {
       topics: [...this.messaging.topics],
     } satisfies StoredDevice);
   }
-}
-
-/**
- * Resolves in a task of its own, so that storing a burst of writes does not lengthen the task that
- * made them (and their listeners' work). A message port, not a timer: a page in the background
- * gets its timers slowed to one a second, never its messages.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 function documentKey({ collection, id }: { collection: string; id: string }): string {

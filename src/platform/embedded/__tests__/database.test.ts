@@ -131,6 +131,38 @@ describe('embedded database events', () => {
   });
 });
 
+describe('a write with thousands of events', () => {
+  test('has them go out together in a task of their own, before what follows, with the write whole', async () => {
+    const db = new EmbeddedDatabase({ initial: { flights: { a: 1 } } });
+    const seen: string[] = [];
+    db.admin('flights').onChild('child_added', (s) => {
+      // Every listener sees the write whole, from its first event on.
+      if (s.key === 'c0000') seen.push(`first, ${Object.keys(db.dump()!.flights).length} held`);
+    });
+    db.admin('flights').onChild('child_changed', (s) => seen.push(`changed ${s.key}`));
+    db.admin('other').onValue((s) => seen.push(`other ${s.value}`));
+    await flush();
+    seen.length = 0;
+    const big = db
+      .admin('flights')
+      .update(Object.fromEntries(range('c', 0, 3000, 1).map((k) => [k, 1])))
+      .then(() => seen.push('big stored'));
+    // Written after the burst, in the same turn: its events come after the burst's.
+    const small = db.admin('flights/a').set(2);
+    const other = db.admin('other').set('x');
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    const inTheWritingTask = [...seen];
+    await Promise.all([big, small, other]);
+    expect(inTheWritingTask).toEqual([]);
+    expect(seen.filter((s) => s !== 'big stored')).toEqual([
+      'first, 3001 held',
+      'changed a',
+      'other x',
+    ]);
+    expect(seen.indexOf('big stored')).toBeGreaterThan(0);
+  });
+});
+
 /** `count` keys from `prefix` and `from`, `step` apart, zero-padded so they sort as numbered. */
 function range(prefix: string, from: number, count: number, step: number): string[] {
   return Array.from(
