@@ -372,7 +372,13 @@ function burstDeals(count: number, from: number) {
  * "flights" node with every new child, or a set of the whole node (old and new children), which
  * leaves aside what the database's update costs per child.
  */
-async function burst(page: Page, count: number, from: number, write: 'update' | 'set') {
+async function burst(
+  browser: Browser,
+  page: Page,
+  count: number,
+  from: number,
+  write: 'update' | 'set',
+) {
   await page.getByRole('tab', { name: /Flights/ }).click();
   await page.locator('[data-testid="FlightList"]').waitFor();
   await settle(page);
@@ -389,14 +395,20 @@ async function burst(page: Page, count: number, from: number, write: 'update' | 
     { deals: burstDeals(count, from), write },
   );
   await settle(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { __burstTasks: number[] };
-    w.__burstTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__burstTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
   const newest = `Burst City ${from + count - 1}`;
+  // Every main-thread task from the write's start until the page is quiet again, from a trace
+  // (the page's own long-task entries leave out tasks under 50 ms and can miss some).
+  let result = { written: 0, onScreen: 0 };
+  const trace = await traced(browser, page, async () => {
+    result = await writeAndWatch(page, write, newest);
+    await settle(page);
+    await new Promise((r) => setTimeout(r, 400));
+  });
+  return { ...result, longest: longest(trace) };
+}
+
+/** Starts the prepared write and waits for the newest card on screen and the write stored. */
+async function writeAndWatch(page: Page, write: 'update' | 'set', newest: string) {
   // The write is started, not awaited: the card may be drawn while the write is still being
   // stored, and the clock for the card runs from the write's start either way.
   await page.evaluate((write) => {
@@ -435,13 +447,7 @@ async function burst(page: Page, count: number, from: number, write: 'update' | 
   const written = await page.evaluate(
     () => (window as unknown as { __burstWritten: Promise<number> }).__burstWritten,
   );
-  const result = { written, onScreen };
-  await settle(page);
-  await new Promise((r) => setTimeout(r, 400));
-  const tasks = await page.evaluate(
-    () => (window as unknown as { __burstTasks: number[] }).__burstTasks,
-  );
-  return { ...result, longest: Math.max(0, ...tasks) };
+  return { written, onScreen };
 }
 
 /** Drags through the list for a while at 4x CPU; frames the page did not draw at 60 per second. */
@@ -481,7 +487,7 @@ async function flights(browser: Browser, appUrl: string, referenceUrl: string, u
   const count = 10_000;
   const bursts = [['set', 0] as const, ...(update ? [['update', count] as const] : [])];
   for (const [write, from] of bursts) {
-    const result = await burst(page, count, from, write);
+    const result = await burst(browser, page, count, from, write);
     const how = write === 'set' ? 'one set of the whole node' : 'one update of its children';
     report(
       `burst of ${count.toLocaleString('en-US')} new deals (${how}): newest card on screen`,

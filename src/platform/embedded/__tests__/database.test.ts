@@ -137,7 +137,7 @@ describe('a write with thousands of events', () => {
     const seen: string[] = [];
     db.admin('flights').onChild('child_added', (s) => {
       // Every listener sees the write whole, from its first event on.
-      if (s.key === 'c0000') seen.push(`first, ${Object.keys(db.dump()!.flights).length} held`);
+      if (s.key === 'c0000') seen.push(`first, ${Object.keys(held(db)).length} held`);
     });
     db.admin('flights').onChild('child_changed', (s) => seen.push(`changed ${s.key}`));
     db.admin('other').onValue((s) => seen.push(`other ${s.value}`));
@@ -162,6 +162,10 @@ describe('a write with thousands of events', () => {
     expect(seen.indexOf('big stored')).toBeGreaterThan(0);
   });
 });
+
+function held(db: EmbeddedDatabase): object {
+  return (db.dump() as { flights: object }).flights;
+}
 
 /** `count` keys from `prefix` and `from`, `step` apart, zero-padded so they sort as numbered. */
 function range(prefix: string, from: number, count: number, step: number): string[] {
