@@ -6,6 +6,8 @@
 //
 //   NOMIRO_BENCH_APP_DIR=<dir>   measure that export of the app instead of building one
 //   NOMIRO_BENCH_RUNS=<n>        cold runs of each first-screen figure (default 5; the median)
+//   NOMIRO_BENCH_DRAGS=<n>       drags through each long list, ours and the reference alike
+//                                (default 5; the median)
 //   NOMIRO_BENCH_ONLY=<parts>    only these of start,directory,selector,flights,update
 //                                (comma-separated; update is the burst by one update, in flights)
 
@@ -21,6 +23,7 @@ import { embeddedEnv, exportWeb, freshBuildDir, ROOT } from '../scripts/web-buil
 import { signUpAndSignIn } from '../e2e/members';
 
 const RUNS = Number(process.env.NOMIRO_BENCH_RUNS ?? 5);
+const DRAGS = Number(process.env.NOMIRO_BENCH_DRAGS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const CARD_HEIGHT = 208;
 
@@ -450,8 +453,19 @@ async function writeAndWatch(page: Page, write: 'update' | 'set', newest: string
   return { written, onScreen };
 }
 
-/** Drags through the list for a while at 4x CPU; frames the page did not draw at 60 per second. */
+/**
+ * Drags through the list `DRAGS` times at 4x CPU, each drag going on from where the last ended;
+ * the drag with the median of frames the page did not draw at 60 per second.
+ */
 async function droppedFrames(page: Page, listSelector: string) {
+  const drags: { dropped: number; expected: number }[] = [];
+  for (let i = 0; i < DRAGS; i++) drags.push(await drag(page, listSelector));
+  drags.sort((a, b) => a.dropped - b.dropped);
+  return { ...drags[drags.length >> 1], all: drags.map((d) => d.dropped) };
+}
+
+/** One drag of 180 wheel steps at 60 a second. */
+async function drag(page: Page, listSelector: string) {
   await throttle(page, 4);
   const box = (await page.locator(listSelector).first().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -529,8 +543,8 @@ async function flights(browser: Browser, appUrl: string, referenceUrl: string, u
   await context.close();
   report(
     'flights list: frames dropped scrolling at 4x CPU',
-    `${ours.dropped} of ${ours.expected}`,
-    `plain FlatList ${theirs.dropped} of ${theirs.expected}`,
+    `${ours.dropped} of ${ours.expected} (median of ${DRAGS} drags: ${ours.all.join(', ')})`,
+    `plain FlatList ${theirs.dropped} of ${theirs.expected} (${theirs.all.join(', ')})`,
     'no more than the plain FlatList',
     ours.dropped <= theirs.dropped,
   );

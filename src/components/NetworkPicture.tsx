@@ -4,7 +4,14 @@
 
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, contentWidth } from '../theme';
 import { Icon } from './Icon';
@@ -61,20 +68,22 @@ interface CoverPictureProps {
   testID?: string;
   /** Drawn over the picture once it has loaded (a card's title band). */
   overlay?: ReactNode;
+  /** The box's own size and place (a card's picture side), so that it needs no box around it. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
  * Fills its box and is cropped to cover it (a card). Screen readers skip it: the card's text
  * already names what it shows.
  */
-export function CoverPicture({ uri, testID = 'Picture', overlay }: CoverPictureProps) {
+export function CoverPicture({ uri, testID = 'Picture', overlay, style }: CoverPictureProps) {
   // The outcome belongs to one address: a changed picture starts loading afresh.
   const [outcome, setOutcome] = useState<{ uri: string; fetch: Fetch }>({ uri, fetch: 'loading' });
   const fetch: Fetch = !uri ? 'failed' : outcome.uri === uri ? outcome.fetch : 'loading';
   const settled = useCallback((uri: string, fetch: Fetch) => setOutcome({ uri, fetch }), []);
   return (
     <View
-      style={styles.cover}
+      style={style ? [styles.cover, style] : styles.cover}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden

@@ -8,7 +8,6 @@ import {
   Easing,
   FlatList,
   StyleSheet,
-  View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -219,8 +218,9 @@ const FlightItem = memo(function FlightItem({
 }) {
   const [animated] = useState(phase !== 'shown');
   // A card that is simply there (most of them: the first load, and bursts off screen) needs no
-  // animated frame; one that grew in keeps its frame. A card going out is an item of its own.
-  if (!animated) return <View style={styles.still}>{showFlight(entry)}</View>;
+  // frame at all, its margins make up its height; one that grew in keeps its animated frame. A
+  // card going out is an item of its own.
+  if (!animated) return showFlight(entry);
   return <SizeTransition phase={phase}>{showFlight(entry)}</SizeTransition>;
 });
 
@@ -280,5 +280,4 @@ const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: colors.white },
   content: { padding: LIST_PADDING, ...contentWidth },
   transition: { overflow: 'hidden', justifyContent: 'center' },
-  still: { height: FLIGHT_CARD_HEIGHT, justifyContent: 'center' },
 });

@@ -42,9 +42,11 @@ export const FlightWidget = memo(function FlightWidget({ flight }: { flight: Fli
             </View>
           ) : null}
         </View>
-        <View style={[styles.picture, expired && styles.faded]}>
-          <CoverPicture uri={flight.imageURL} testID="FlightPicture" />
-        </View>
+        <CoverPicture
+          uri={flight.imageURL}
+          testID="FlightPicture"
+          style={expired ? fadedPicture : styles.picture}
+        />
       </View>
     </Pressable>
   );
@@ -91,3 +93,4 @@ const styles = StyleSheet.create({
 });
 
 const pressedCard = [styles.card, styles.pressed];
+const fadedPicture = [styles.picture, styles.faded];

@@ -35,10 +35,11 @@ const cards = () =>
   );
 
 /** The size transition around a card (the card's nearest ancestor with a height). */
+/** The animated frame a card grows or shrinks in; null for a card simply drawn at full size. */
 function transitionOf(label: string) {
   let node = screen.getByRole('button', { name: label }).parent;
   while (node && typeof node.props.style?.height === 'undefined') node = node.parent;
-  return node!;
+  return node;
 }
 
 beforeEach(() => {
@@ -67,7 +68,7 @@ describe('FlightListWidget', () => {
     // Faded to 0.7 all but the texts, which stay readable.
     expect(within(expired).getByText('Rome')).not.toHaveStyle({ opacity: 0.7 });
     const picture = within(expired).getByTestId('FlightPicture', { includeHiddenElements: true });
-    expect(picture.parent!.parent).toHaveStyle({ opacity: 0.7 });
+    expect(picture.parent).toHaveStyle({ opacity: 0.7 });
     expect(within(expired).getByTestId('FlightCardBox')).toHaveStyle({
       backgroundColor: 'rgba(158,158,158,0.7)',
       borderColor: 'rgba(0,0,0,0.7)',
@@ -110,8 +111,8 @@ describe('FlightListWidget', () => {
 
     await act(() => deliverValue!({ key: 'flights', value: null, exists: () => false }));
     expect(cards()).toEqual(['Rome', 'Lisbon']);
-    // Deals of the first load are drawn at full size at once.
-    expect(transitionOf('Rome')).toHaveStyle({ height: 208 });
+    // Deals of the first load are drawn at full size at once, in no frame.
+    expect(transitionOf('Rome')).toBeNull();
   });
 
   test('a new deal grows into its sorted place over 300 ms', async () => {
@@ -227,7 +228,7 @@ describe('FlightListWidget', () => {
     expect(transitionOf(top)).toHaveStyle({ height: 0 });
     const drawn = cards();
     expect(drawn.length).toBeGreaterThan(4);
-    expect(transitionOf(drawn[4])).toHaveStyle({ height: 208 });
+    expect(transitionOf(drawn[4])).toBeNull();
     await act(() => jest.advanceTimersByTime(LIST_ANIMATION_MS));
     expect(transitionOf(top)).toHaveStyle({ height: 208 });
   });
