@@ -470,12 +470,15 @@ async function drag(page: Page, listSelector: string) {
   const box = (await page.locator(listSelector).first().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __counting: boolean };
+    const w = window as unknown as { __frames: number[]; __counting: number };
+    // Each drag counts with a frame loop of its own: the last drag's may not have seen its end.
+    const drag = (w.__counting ?? 0) + 1;
     w.__frames = [];
-    w.__counting = true;
+    w.__counting = drag;
     const tick = (t: number) => {
+      if (w.__counting !== drag) return;
       w.__frames.push(t);
-      if (w.__counting) requestAnimationFrame(tick);
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
@@ -485,8 +488,8 @@ async function drag(page: Page, listSelector: string) {
     await new Promise((r) => setTimeout(r, 1000 / 60));
   }
   const times = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __counting: boolean };
-    w.__counting = false;
+    const w = window as unknown as { __frames: number[]; __counting: number };
+    w.__counting++;
     return w.__frames;
   });
   await throttle(page, 1);
