@@ -117,6 +117,28 @@ async function main() {
     burst < 200,
   );
 
+  // The same with the flights list's listeners on the node, beside 10,000 and 100,000 deals: each
+  // child event carries the key before it, found without a scan of every child per event.
+  const listenedBurst = async (held: number) => {
+    const { platform } = await started(held);
+    for (const kind of ['child_added', 'child_changed', 'child_removed'] as const)
+      platform.db.admin('flights').onChild(kind, () => {});
+    await platform.db.admin('flights').once();
+    let batch = 0;
+    return best(3, () =>
+      platform.db.admin('flights').update(deals(held + 10_000 * batch++, 10_000)),
+    );
+  };
+  const listenedSmall = await listenedBurst(10_000);
+  const listenedLarge = await listenedBurst(100_000);
+  row(
+    '10,000-child update into 100,000, listened',
+    ms(listenedLarge),
+    `${ms(listenedSmall)} into 10,000, this run`,
+    'at most 3x into 10,000',
+    listenedLarge <= 3 * listenedSmall,
+  );
+
   // A profile save (four texts) with 10,000 deals and with none, signed in as the member.
   const save = async (dealCount: number) => {
     const { platform } = await started(dealCount);
