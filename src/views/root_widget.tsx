@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -177,8 +178,9 @@ export function RootPage({ auth, navigatorKey, tab, onTabChange }: RootPageProps
     auth.signOut().then(_onSignedOut, (error: unknown) => debugLog(`Error: ${String(error)}`));
   };
 
-  // The first check starts with the first drawing.
-  useEffect(() => {
+  // The first check starts before the first drawing reaches the screen: when the answer is at
+  // hand, the waiting screen is not painted at all.
+  useLayoutEffect(() => {
     live.current = true;
     void updateAuthState();
     return () => {

@@ -6,6 +6,7 @@
 import { Platform as RNPlatform } from 'react-native';
 
 import type { KeyValueStorage, StorageChanges } from '../embedded/storage';
+import { DATABASE_NAME, openDatabase, STORE, takeEarlyOpening } from './openDatabase';
 
 /** Requests issued in one task when a transaction writes many records. */
 const REQUESTS_PER_STEP = 500;
@@ -39,9 +40,6 @@ export function browserLocalStorage(): KeyValueStorage | null {
   };
 }
 
-const DATABASE_NAME = 'nomiro-embedded';
-const STORE = 'items';
-
 /** Every key that begins with `prefix`: "\uffff" sorts after any character a key holds. */
 function prefixRange(prefix: string): IDBKeyRange {
   return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
@@ -57,19 +55,7 @@ export class IndexedDbStorage implements KeyValueStorage {
   }
 
   private db(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      // A browser that blocks site data throws here or fails the request.
-      const request = indexedDB.open(this.name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => {
-        const db = request.result;
-        // A newer version of the app in another tab takes over the database.
-        db.onversionchange = () => db.close();
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open.'));
-      request.onblocked = () => reject(new Error('IndexedDB is held by another page.'));
-    });
+    this.database ??= takeEarlyOpening(this.name) ?? openDatabase(this.name);
     return this.database;
   }
 
