@@ -3,22 +3,11 @@
 // across the tabs of a site, which a record read, changed and written back by two tabs at once
 // needs, and its quota holds a large database.
 
-import { Platform as RNPlatform } from 'react-native';
-
 import type { KeyValueStorage, StorageChanges } from '../embedded/storage';
 import { DATABASE_NAME, openDatabase, STORE, takeEarlyOpening } from './openDatabase';
 
 /** Requests issued in one task when a transaction writes many records. */
 const REQUESTS_PER_STEP = 500;
-
-export function deviceStorage(): KeyValueStorage | null {
-  if (RNPlatform.OS === 'web') return new IndexedDbStorage();
-  // Loaded only on the phones: the module reads its native half when imported.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const AsyncStorage = require('@react-native-async-storage/async-storage')
-    .default as AsyncStorageLike;
-  return asyncStorage(AsyncStorage);
-}
 
 /** Where earlier versions kept their items in the browser; null where the browser refuses it. */
 export function browserLocalStorage(): KeyValueStorage | null {
@@ -155,7 +144,7 @@ export class IndexedDbStorage implements KeyValueStorage {
   }
 }
 
-interface AsyncStorageLike {
+export interface AsyncStorageLike {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
