@@ -24,6 +24,7 @@ import { HomeTab, NavigationService } from './services/navigation_service';
 import { colors, fonts } from './theme';
 import { debugLog } from './util/debugLog';
 import { errorText } from './util/errorText';
+import { whenIdle } from './util/whenIdle';
 import { Auth } from './utilities/auth_util';
 import { appScreens, rootTitle, Stack } from './views/app_screens';
 import { RootPage, Session, SessionContext, useSessionView } from './views/root_widget';
@@ -235,16 +236,6 @@ function StartNoticeDialog() {
       onRequestClose={dismiss}
     />
   );
-}
-
-/** Runs `task` once the page (or the app's thread) is idle, within two seconds at the latest. */
-function whenIdle(task: () => void): { cancel(): void } {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return { cancel: () => cancelIdleCallback(handle) };
-  }
-  const handle = setTimeout(task, 0);
-  return { cancel: () => clearTimeout(handle) };
 }
 
 const styles = StyleSheet.create({

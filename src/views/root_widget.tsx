@@ -21,6 +21,7 @@ import { NomiroUser } from '../models/user';
 import { HomeTab, type NavigatorKey } from '../services/navigation_service';
 import { colors } from '../theme';
 import { debugLog } from '../util/debugLog';
+import { whenIdle } from '../util/whenIdle';
 import type { BaseAuth } from '../utilities/auth_util';
 import { FirebaseDatabaseUtil, paths } from '../utilities/firebase_database_util';
 import { LoginPage } from './auth/LoginPage';
@@ -192,9 +193,9 @@ export function RootPage({ auth, navigatorKey, tab, onTabChange }: RootPageProps
   // that signing in does not wait for it.
   const loginShown = authStatus === AuthStatus.NOT_LOGGED_IN;
   useEffect(() => {
-    if (!loginShown || typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => HomePage.preload(), { timeout: 3000 });
-    return () => cancelIdleCallback(idle);
+    if (!loginShown) return;
+    const idle = whenIdle(() => HomePage.preload(), 3000);
+    return () => idle.cancel();
   }, [loginShown]);
 
   useEffect(() => {
