@@ -2,10 +2,8 @@
 // backend, the app frame with its one navigator, and the handling of incoming links on every
 // return to the foreground.
 
-import { StartCurtain } from './components/StartCurtain';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from './fontLoading';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
@@ -13,7 +11,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Dialog } from './components/Dialog';
 import { ErrorMsg } from './components/ErrorMessage';
+import { StartCurtain } from './components/StartCurtain';
 import { fontFiles } from './fontFiles';
+import { useFonts } from './fontLoading';
 import { locator, setupLocator } from './locator';
 import { platform } from './platform';
 import type { StartNotice } from './platform/types';
