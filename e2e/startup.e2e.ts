@@ -12,7 +12,7 @@ test('the app shows the pulsing ball while it starts, then its first screen', as
   const app = await openApp({
     path: '/',
     beforeLoad: (page) =>
-      page.route('**/*.ttf', (route) =>
+      page.route('**/fonts/**', (route) =>
         releaseFonts ? route.continue() : void heldFonts.push(route),
       ),
   });
@@ -38,6 +38,8 @@ test('the app shows the pulsing ball while it starts, then its first screen', as
   await Promise.all(heldFonts.map((route) => route.continue()));
   await progress.waitFor({ state: 'detached' });
   await page.getByText('Fly MORE for LESS').waitFor();
+  // The ball fades out over the first screen, then is gone.
+  await page.getByTestId('PulsingBall').waitFor({ state: 'detached' });
   await app.screenshot('startup-first-screen');
   await app.checkA11y();
   await app.close();
@@ -47,7 +49,7 @@ test('fonts that never arrive give way to the system font after 5 s', async () =
   const app = await openApp({
     path: '/',
     // The font files are held for ever, as on a connection that drops them.
-    beforeLoad: (page) => page.route('**/*.ttf', () => {}),
+    beforeLoad: (page) => page.route('**/fonts/**', () => {}),
   });
   const { page } = app;
   const progress = page.getByRole('progressbar', { name: 'Loading' });

@@ -3,13 +3,14 @@
 // or News Cycle: `node scripts/build-web-assets.mjs`. The output is reproducible.
 //
 // - assets/fonts/AppIcons.ttf: only the Material Icons glyphs of the list (the phones);
-// - public/fonts/*.woff2: the same icons, and News Cycle cut to Latin, for the web, each named
-//   after its content so that it can be cached for good;
+// - public/fonts/*.woff2: the same icons, News Cycle cut to Latin and the safety glyphs, for the
+//   web, each named after its content so that it can be cached for good;
 // - public/styles/leaflet.*.css: Leaflet's style sheet, which the web map loads when it is first
 //   shown (a style sheet imported by the code would block the first screen of every page);
 // - assets/web.json: the web addresses of those files, which the app loads;
-// - the preload links of public/index.html, so that the browser fetches the fonts along with the
-//   scripts rather than after them.
+// - the font faces of public/index.html, so that the page declares the fonts itself and the bundle
+//   carries no font loader, and its preload links, so that the browser fetches the first screen's
+//   fonts along with the scripts rather than after them.
 
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -50,6 +51,9 @@ const latinText = String.fromCodePoint(...LATIN);
 const materialIcons = readFileSync(
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
+const safetyIcons = readFileSync(join(root, 'assets/fonts/SafetyIcons.ttf'));
+// The safety glyphs start at U+E800 (scripts/build-safety-icons.mjs); the cut keeps them all.
+const safetyText = String.fromCodePoint(...Array.from({ length: 0x100 }, (_, i) => 0xe800 + i));
 const newsCycle = (weight) =>
   readFileSync(require.resolve(`@expo-google-fonts/news-cycle/${weight}/NewsCycle_${weight}.ttf`));
 
@@ -62,12 +66,26 @@ const web = {
   icons: await subsetFont(materialIcons, iconText, { targetFormat: 'woff2' }),
   regular: await subsetFont(newsCycle('400Regular'), latinText, { targetFormat: 'woff2' }),
   bold: await subsetFont(newsCycle('700Bold'), latinText, { targetFormat: 'woff2' }),
+  safety: await subsetFont(safetyIcons, safetyText, { targetFormat: 'woff2' }),
 };
 const names = {
   icons: 'AppIcons',
   regular: 'NewsCycle-Regular.latin',
   bold: 'NewsCycle-Bold.latin',
+  safety: 'SafetyIcons',
 };
+// The family each file is declared as: the names the app's styles use (src/theme.ts,
+// src/fontFiles.web.ts). Text waits for News Cycle briefly, then shows in the system's font until it
+// comes (swap); a glyph font is never drawn in another font (block).
+const faces = {
+  icons: { family: 'AppIcons', display: 'block' },
+  regular: { family: 'NewsCycle_400Regular', display: 'swap' },
+  bold: { family: 'NewsCycle_700Bold', display: 'swap' },
+  safety: { family: 'SafetyIcons', display: 'block' },
+};
+// Only the first screen's fonts are fetched ahead; the safety glyphs come when an article list
+// first draws them.
+const preloaded = ['icons', 'regular', 'bold'];
 const addresses = {};
 const publish = (folder, name, ext, data) => {
   const file = `${name}.${createHash('sha256').update(data).digest('hex').slice(0, 10)}.${ext}`;
@@ -90,17 +108,21 @@ addresses.leaflet = publish(
 writeFileSync(join(root, 'assets/web.json'), `${JSON.stringify(addresses, null, 2)}\n`);
 
 const page = join(root, 'public/index.html');
-const links = Object.entries(addresses)
-  .filter(([key]) => key !== 'leaflet')
-  .map(([, href]) => href)
+const links = preloaded
   .map(
-    (href) => `    <link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+    (key) =>
+      `    <link rel="preload" href="${addresses[key]}" as="font" type="font/woff2" crossorigin />`,
   )
   .join('\n');
-const html = readFileSync(page, 'utf8').replace(
-  /(<!-- fonts -->)[\s\S]*?(<!-- \/fonts -->)/,
-  `$1\n${links}\n    $2`,
-);
+const rules = Object.entries(faces)
+  .map(
+    ([key, { family, display }]) =>
+      `      @font-face {\n        font-family: '${family}';\n        src: url('${addresses[key]}') format('woff2');\n        font-display: ${display};\n      }`,
+  )
+  .join('\n');
+const html = readFileSync(page, 'utf8')
+  .replace(/(<!-- fonts -->)[\s\S]*?(<!-- \/fonts -->)/, `$1\n${links}\n    $2`)
+  .replace(/(\/\* font faces \*\/)[\s\S]*?(\/\* \/font faces \*\/)/, `$1\n${rules}\n      $2`);
 writeFileSync(page, html);
 
 for (const [key, data] of Object.entries(web))

@@ -4,11 +4,10 @@
 import type { FontSource } from 'expo-font';
 
 export const ICON_FONT = 'AppIcons';
-export const iconFontFile: number = require('../assets/fonts/AppIcons.ttf');
 
 export const fontFiles: Record<string, FontSource> = {
   NewsCycle_400Regular: require('@expo-google-fonts/news-cycle/400Regular/NewsCycle_400Regular.ttf'),
   NewsCycle_700Bold: require('@expo-google-fonts/news-cycle/700Bold/NewsCycle_700Bold.ttf'),
   SafetyIcons: require('../assets/fonts/SafetyIcons.ttf'),
-  [ICON_FONT]: iconFontFile,
+  [ICON_FONT]: require('../assets/fonts/AppIcons.ttf'),
 };

@@ -1,17 +1,14 @@
-// The font files of the web build: News Cycle cut to Latin and the icons cut to the glyphs the app
-// draws, as WOFF2 files that the page itself asks for ahead of the scripts (public/index.html;
-// both written by scripts/build-web-assets.mjs), and the small safety glyph font.
-
-import type { FontSource } from 'expo-font';
+// The fonts the web build's start waits for: News Cycle cut to Latin and the icons cut to the
+// glyphs the app draws. The page declares every font face itself and fetches these ahead of the
+// scripts (public/index.html, written by scripts/build-web-assets.mjs); the small safety glyph
+// font comes when an article list first draws it.
 
 import web from '../assets/web.json';
 
 export const ICON_FONT = 'AppIcons';
-export const iconFontFile: string = web.icons;
 
-export const fontFiles: Record<string, FontSource> = {
+export const fontFiles: Record<string, string> = {
   NewsCycle_400Regular: web.regular,
   NewsCycle_700Bold: web.bold,
-  SafetyIcons: require('../assets/fonts/SafetyIcons.ttf'),
-  [ICON_FONT]: iconFontFile,
+  [ICON_FONT]: web.icons,
 };

@@ -4,25 +4,19 @@
 
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  AppState,
-  Easing,
-  Platform as RNPlatform,
-  StyleSheet,
-  View,
-  type AppStateStatus,
-} from 'react-native';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Dialog } from './components/Dialog';
 import { ErrorMsg } from './components/ErrorMessage';
+import { StartCurtain } from './components/StartCurtain';
 import { fontFiles } from './fontFiles';
+import { useFonts } from './fontLoading';
 import { locator, setupLocator } from './locator';
 import { platform } from './platform';
+import type { StartNotice } from './platform/types';
 import { initRoutes } from './routes';
 import { DynamicLinkService } from './services/dynamic_links';
 import { documentTitle, linking } from './services/linking';
@@ -30,6 +24,7 @@ import { HomeTab, NavigationService } from './services/navigation_service';
 import { colors, fonts } from './theme';
 import { debugLog } from './util/debugLog';
 import { errorText } from './util/errorText';
+import { whenIdle } from './util/whenIdle';
 import { Auth } from './utilities/auth_util';
 import { appScreens, rootTitle, Stack } from './views/app_screens';
 import { RootPage, Session, SessionContext, useSessionView } from './views/root_widget';
@@ -38,9 +33,24 @@ export const LINK_TIMER_MS = 850;
 /** How long the start waits for the typeface before the system font stands in for it. */
 export const FONT_WAIT_MS = 5000;
 
+export { CROSS_FADE_MS, PulsingBall } from './components/StartCurtain';
+
 export function main(): void {
   setupLocator();
+  // The backend starts reading its stored data now, while the first frame is drawn.
+  startBackend().catch(() => {
+    // The frame shows the failure.
+  });
   registerRootComponent(NomiroTravels);
+}
+
+/**
+ * Connects the backend as far as the first screen needs; a backend that can start before it is
+ * fully connected finishes behind the first screen (`StartNoticeDialog`).
+ */
+function startBackend(): Promise<void> {
+  const current = platform();
+  return current.start ? current.start() : current.initialize();
 }
 
 const navigationTheme: Theme = {
@@ -61,7 +71,7 @@ export interface NomiroTravelsProps {
   initialize?: () => Promise<void>;
 }
 
-export function NomiroTravels({ initialize = () => platform().initialize() }: NomiroTravelsProps) {
+export function NomiroTravels({ initialize = startBackend }: NomiroTravelsProps) {
   const [init, setInit] = useState<InitState>({ status: 'pending' });
   const [linkService] = useState(() => new DynamicLinkService());
   const fontsSettled = useAppFonts();
@@ -96,40 +106,6 @@ export function NomiroTravels({ initialize = () => platform().initialize() }: No
       {ready ? <AppFrame onReady={() => void linkService.handleDynamicLinks()} /> : null}
       <StartCurtain ready={ready} />
     </View>
-  );
-}
-
-export const CROSS_FADE_MS = 300;
-
-/**
- * The pulsing ball, alone until the app is ready; then it fades out over the frame's first
- * screen (the waiting screen, mostly) instead of being cut away, and is gone.
- */
-function StartCurtain({ ready }: { ready: boolean }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  const [gone, setGone] = useState(false);
-  useEffect(() => {
-    if (!ready) return;
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: CROSS_FADE_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: nativeDriver,
-    });
-    fade.start(() => setGone(true));
-    return () => fade.stop();
-  }, [ready, opacity]);
-  if (gone) return null;
-  return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
-      pointerEvents={ready ? 'none' : 'auto'}
-      // While it fades, the screen below is the one screen readers should meet.
-      aria-hidden={ready}
-      importantForAccessibility={ready ? 'no-hide-descendants' : 'auto'}
-    >
-      <PulsingBall />
-    </Animated.View>
   );
 }
 
@@ -227,9 +203,28 @@ function RootScreen(props: {
   );
 }
 
-/** Says once, over the first screen, what the backend could not read or cannot keep. */
+/**
+ * Finishes the backend's start once the first screen is drawn and the page is idle (sooner when
+ * a screen reads what is still being restored), then says once, over the screen, what the backend
+ * could not read or cannot keep.
+ */
 function StartNoticeDialog() {
-  const [notice, setNotice] = useState(() => platform().startNotice?.() ?? null);
+  const [notice, setNotice] = useState<StartNotice | null>(null);
+  useEffect(() => {
+    let live = true;
+    const finish = () =>
+      platform()
+        .initialize()
+        .then(
+          () => live && setNotice(platform().startNotice?.() ?? null),
+          (error: unknown) => debugLog(`The backend did not finish starting: ${errorText(error)}`),
+        );
+    const idle = whenIdle(finish);
+    return () => {
+      live = false;
+      idle.cancel();
+    };
+  }, []);
   if (!notice) return null;
   const dismiss = () => setNotice(null);
   return (
@@ -243,43 +238,6 @@ function StartNoticeDialog() {
   );
 }
 
-// The phones animate the ball off the JavaScript thread; the web has no native driver.
-const nativeDriver = RNPlatform.OS !== 'web';
-
-/** The start-up animation: a white ball, 50 across, pulsing. */
-export function PulsingBall() {
-  const [scale] = useState(() => new Animated.Value(0.4));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, {
-          toValue: 1,
-          duration: 600,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: nativeDriver,
-        }),
-        Animated.timing(scale, {
-          toValue: 0.4,
-          duration: 600,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: nativeDriver,
-        }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [scale]);
-  return (
-    <View
-      style={[styles.centre, styles.dark]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    >
-      <Animated.View testID="PulsingBall" style={[styles.ball, { transform: [{ scale }] }]} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: {
     flex: 1,
@@ -287,7 +245,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
-  dark: { backgroundColor: colors.primary },
   fill: { flex: 1 },
-  ball: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.white },
 });

@@ -1,11 +1,33 @@
-// The app's icons: Material Icons, cut down to the glyphs it draws (assets/fonts/icons.json). A
-// new icon is added to that list, then `node scripts/build-web-assets.mjs` rebuilds the fonts.
+// The app's icons: Material Icons, cut down to the glyphs it draws (assets/fonts/icons.json), each
+// drawn as its glyph in that font. A new icon is added to that list, then `node
+// scripts/build-web-assets.mjs` rebuilds the fonts. The start waits for the font.
 
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { memo } from 'react';
+import { Text, type ColorValue, type TextProps } from 'react-native';
 
 import glyphMap from '../../assets/fonts/icons.json';
-import { ICON_FONT, iconFontFile } from '../fontFiles';
+import { ICON_FONT } from '../fontFiles';
 
 export type IconName = keyof typeof glyphMap;
 
-export const Icon = createIconSet(glyphMap, ICON_FONT, iconFontFile);
+export interface IconProps extends TextProps {
+  name: IconName;
+  /** Default 12. */
+  size?: number;
+  color?: ColorValue;
+}
+
+const face = { fontFamily: ICON_FONT, fontWeight: 'normal', fontStyle: 'normal' } as const;
+
+export const Icon = memo(function Icon({ name, size = 12, color, style, ...props }: IconProps) {
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[{ fontSize: size, color }, style, face]}
+    >
+      {String.fromCodePoint(glyphMap[name])}
+    </Text>
+  );
+});

@@ -290,6 +290,11 @@ export interface Platform {
   readonly os: PlatformOS;
   /** Connects to the hosted project (or starts the embedded backend). Must finish before any port is used. */
   initialize(): Promise<void>;
+  /**
+   * Where a backend can draw the app's first screen before `initialize` has finished: restores
+   * what that screen needs (who is signed in), and its ports wait for the rest by themselves.
+   */
+  start?(): Promise<void>;
   /** After `initialize`: what the member must be told about this device's stored data, if anything. */
   startNotice?(): StartNotice | null;
   readonly auth: AuthPort;

@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -20,6 +21,7 @@ import { NomiroUser } from '../models/user';
 import { HomeTab, type NavigatorKey } from '../services/navigation_service';
 import { colors } from '../theme';
 import { debugLog } from '../util/debugLog';
+import { whenIdle } from '../util/whenIdle';
 import type { BaseAuth } from '../utilities/auth_util';
 import { FirebaseDatabaseUtil, paths } from '../utilities/firebase_database_util';
 import { LoginPage } from './auth/LoginPage';
@@ -177,8 +179,9 @@ export function RootPage({ auth, navigatorKey, tab, onTabChange }: RootPageProps
     auth.signOut().then(_onSignedOut, (error: unknown) => debugLog(`Error: ${String(error)}`));
   };
 
-  // The first check starts with the first drawing.
-  useEffect(() => {
+  // The first check starts before the first drawing reaches the screen: when the answer is at
+  // hand, the waiting screen is not painted at all.
+  useLayoutEffect(() => {
     live.current = true;
     void updateAuthState();
     return () => {
@@ -190,9 +193,9 @@ export function RootPage({ auth, navigatorKey, tab, onTabChange }: RootPageProps
   // that signing in does not wait for it.
   const loginShown = authStatus === AuthStatus.NOT_LOGGED_IN;
   useEffect(() => {
-    if (!loginShown || typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => HomePage.preload(), { timeout: 3000 });
-    return () => cancelIdleCallback(idle);
+    if (!loginShown) return;
+    const idle = whenIdle(() => HomePage.preload(), 3000);
+    return () => idle.cancel();
   }, [loginShown]);
 
   useEffect(() => {

@@ -3,21 +3,11 @@
 // across the tabs of a site, which a record read, changed and written back by two tabs at once
 // needs, and its quota holds a large database.
 
-import { Platform as RNPlatform } from 'react-native';
-
 import type { KeyValueStorage, StorageChanges } from '../embedded/storage';
+import { DATABASE_NAME, openDatabase, STORE, takeEarlyOpening } from './openDatabase';
 
 /** Requests issued in one task when a transaction writes many records. */
 const REQUESTS_PER_STEP = 500;
-
-export function deviceStorage(): KeyValueStorage | null {
-  if (RNPlatform.OS === 'web') return new IndexedDbStorage();
-  // Loaded only on the phones: the module reads its native half when imported.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const AsyncStorage = require('@react-native-async-storage/async-storage')
-    .default as AsyncStorageLike;
-  return asyncStorage(AsyncStorage);
-}
 
 /** Where earlier versions kept their items in the browser; null where the browser refuses it. */
 export function browserLocalStorage(): KeyValueStorage | null {
@@ -39,9 +29,6 @@ export function browserLocalStorage(): KeyValueStorage | null {
   };
 }
 
-const DATABASE_NAME = 'nomiro-embedded';
-const STORE = 'items';
-
 /** Every key that begins with `prefix`: "\uffff" sorts after any character a key holds. */
 function prefixRange(prefix: string): IDBKeyRange {
   return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
@@ -57,19 +44,7 @@ export class IndexedDbStorage implements KeyValueStorage {
   }
 
   private db(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      // A browser that blocks site data throws here or fails the request.
-      const request = indexedDB.open(this.name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => {
-        const db = request.result;
-        // A newer version of the app in another tab takes over the database.
-        db.onversionchange = () => db.close();
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open.'));
-      request.onblocked = () => reject(new Error('IndexedDB is held by another page.'));
-    });
+    this.database ??= takeEarlyOpening(this.name) ?? openDatabase(this.name);
     return this.database;
   }
 
@@ -169,7 +144,7 @@ export class IndexedDbStorage implements KeyValueStorage {
   }
 }
 
-interface AsyncStorageLike {
+export interface AsyncStorageLike {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;

@@ -2,9 +2,10 @@
 // across tabs, with its back office on `window.nomiroBackOffice`.
 
 import { deviceOS, deviceShare, deviceUrlOpener } from '../device/opener';
-import { browserLocalStorage, deviceStorage } from '../device/storage';
+import { deviceStorage } from '../device/deviceStorage';
+import { browserLocalStorage } from '../device/storage';
 import { browserTabSync } from '../device/tabSync';
-import { expoIncomingLinks } from '../links';
+import { expoIncomingLinks } from '../links/expo_incoming';
 import type { Platform } from '../types';
 import { BackOffice } from './backOffice';
 import { createEmbeddedPlatform } from './index';

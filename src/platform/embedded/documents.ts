@@ -24,8 +24,14 @@ export interface DocumentWrite {
 export class EmbeddedDocuments implements DocumentStorePort {
   private collections = new Map<string, Map<string, DocumentData>>();
 
-  /** `onChange` stores and shares a write; `put` settles when it has. */
-  constructor(private readonly onChange?: (write: DocumentWrite) => Promise<void>) {}
+  /**
+   * `onChange` stores and shares a write; `put` settles when it has. Reads wait for what `hold`
+   * returns (the content still being restored), when it returns anything.
+   */
+  constructor(
+    private readonly onChange?: (write: DocumentWrite) => Promise<void>,
+    private readonly hold?: () => Promise<void> | null,
+  ) {}
 
   /** Publishes (or with null deletes) a document, bypassing the rules as the back office does. */
   async put(collection: string, id: string, data: DocumentData | null): Promise<void> {
@@ -46,7 +52,7 @@ export class EmbeddedDocuments implements DocumentStorePort {
   async getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
     checkName(collection);
     checkName(id);
-    await Promise.resolve();
+    await (this.hold?.() ?? Promise.resolve());
     if (!PUBLIC_COLLECTIONS.has(collection))
       throw new PlatformError('documents/permission-denied', DOCUMENT_PERMISSION_MESSAGE);
     const data = this.collections.get(collection)?.get(id);

@@ -22,6 +22,7 @@ import { moveLegacyItems } from './legacy';
 import { nextTask } from './nextTask';
 import type { DemoContent } from './demoContent';
 import { EmbeddedDocuments, type DocumentWrite } from './documents';
+import { HeldDatabase } from './heldDatabase';
 import type { IncomingLinkSource } from '../links/device_links';
 import { EmbeddedLinks } from './links';
 import { EmbeddedMessaging, type DeliveryMode } from './messaging';
@@ -152,9 +153,15 @@ export class EmbeddedPlatform implements Platform {
   private contentStamp = 'none';
   /** The root-level nodes the content publishes (a member's data lives beside them). */
   private publishedNodes: string[] = [];
-  /** The demo content's module, fetched from the start so that it is in when the start needs it. */
-  private readonly seed: Promise<typeof import('./demoContent')> | null;
+  /** Publishes the demo content (a module of its own, fetched once the first screen is up). */
+  private readonly seed: boolean;
+  /** The sign-in state and the other small records: all the app's first screen needs. */
+  private sessionRestored: Promise<void> | null = null;
+  /** The whole restore: the session, then the published content and the database. */
   private initialized: Promise<void> | null = null;
+  /** Whether the database and documents are in; until then the app's reads and writes wait. */
+  private contentRestored: boolean;
+  private readonly appDatabase: HeldDatabase;
   private notice: StartNotice | null = null;
   /** Writes waiting for the store, taken together in one step. */
   private queued: QueuedStore[] = [];
@@ -172,7 +179,9 @@ export class EmbeddedPlatform implements Platform {
       shortLinkOrigin: options.shortLinkOrigin,
     });
     this.sync = options.sync ?? null;
-    this.seed = options.seed ? import('./demoContent') : null;
+    this.seed = options.seed ?? false;
+    // With nothing to restore, nothing is held.
+    this.contentRestored = !this.seed && !this.storage;
 
     const initial = asMap(options.initialData ?? null);
     this.db = new EmbeddedDatabase({
@@ -182,19 +191,26 @@ export class EmbeddedPlatform implements Platform {
         this.sync?.post({ type: 'database', entries: written });
       },
     });
-    this.documents = new EmbeddedDocuments(async (write) => {
-      await this.storeDocument(write);
-      this.sync?.post({ type: 'document', write });
-    });
+    this.documents = new EmbeddedDocuments(
+      async (write) => {
+        await this.storeDocument(write);
+        this.sync?.post({ type: 'document', write });
+      },
+      () => this.contentHold(),
+    );
+    this.appDatabase = new HeldDatabase(this.db, () => this.contentHold());
 
     this.auth = new EmbeddedAuth(
-      (user) =>
-        // The outside service writes a new member's identity keys as the account is created.
-        this.db.admin(`users/${user.uid}`).update({
+      // The outside service writes a new member's identity keys as the account is created (once
+      // the stored database is in, so that restoring it cannot undo them).
+      async (user) => {
+        await this.contentHold();
+        await this.db.admin(`users/${user.uid}`).update({
           userID: user.uid,
           email: user.email ?? '',
           creationDate: new Date().toISOString(),
-        }),
+        });
+      },
       this.storage,
     );
     this.db.setGuard(new RulesGuard(rulesFile as RulesFile, () => this.auth.rulesAuth()));
@@ -222,14 +238,32 @@ export class EmbeddedPlatform implements Platform {
     this.sync?.subscribe((message) => this.receive(message));
   }
 
-  get database() {
-    return this.db;
+  /** The database as the app reaches it: its calls wait while the content is being restored. */
+  get database(): HeldDatabase {
+    return this.appDatabase;
   }
 
-  /** Restores what the storage kept; the app waits for it before using any port. */
+  /** Restores everything the storage kept (the content after the session). */
   initialize(): Promise<void> {
-    if (!this.initialized) this.initialized = this.restore();
+    this.initialized ??= this.restore().then(() => {
+      this.contentRestored = true;
+    });
     return this.initialized;
+  }
+
+  /**
+   * Restores the sign-in state and the other small records, which is all the app's first screen
+   * needs; the published content and the database follow when `initialize` is called, or when
+   * the app first reads them.
+   */
+  start(): Promise<void> {
+    this.sessionRestored ??= this.restoreSession();
+    return this.sessionRestored;
+  }
+
+  /** What the app's database and document calls wait for: nothing once the content is in. */
+  private contentHold(): Promise<void> | null {
+    return this.contentRestored ? null : this.initialize();
   }
 
   /** What the member must know about the stored data, once the backend has started. */
@@ -237,12 +271,10 @@ export class EmbeddedPlatform implements Platform {
     return this.notice;
   }
 
-  private async restore(): Promise<void> {
-    // The demo content is a module of its own, fetched while the storage opens.
+  private async restoreSession(): Promise<void> {
     const storage = this.storage;
-    const [demo] = await Promise.all([this.seed, storage?.open()]);
-    if (demo) this.publish(demo);
     if (!storage) return;
+    await storage.open();
     if (this.legacy && !storage.inMemory)
       await moveLegacyItems(storage, this.legacy, (entries) => storeWrites(storage, entries)).catch(
         (error: unknown) => console.warn('Items of an earlier version were not moved:', error),
@@ -251,7 +283,6 @@ export class EmbeddedPlatform implements Platform {
       this.auth.restore(),
       this.links.restore(),
       readJson<StoredDevice>(storage, STORAGE_KEYS.device, DEVICE_SHAPE),
-      this.restoreContent(storage),
     ]);
     if (device) {
       this.messaging.restoreToken(device.token);
@@ -263,6 +294,14 @@ export class EmbeddedPlatform implements Platform {
         console.warn("This device's push token was not stored:", error),
       );
     }
+  }
+
+  private async restore(): Promise<void> {
+    await this.start();
+    if (this.seed) this.publish(await import('./demoContent'));
+    const storage = this.storage;
+    if (!storage) return;
+    await this.restoreContent(storage);
     this.notice = this.noticeOf(storage);
   }
 

@@ -1,6 +1,6 @@
 // Sign-in and account creation on one form, with password recovery by e-mail.
 
-import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -63,7 +63,9 @@ const NO_FIELD_ERRORS: FieldErrors = { email: null, password: null };
 
 const logo = require('../../../assets/nomiroLogo.png');
 
-export function LoginPage({ auth, loginCallback }: LoginPageProps) {
+// Drawn again only when its own props change, not whenever the root screen above it redraws (its
+// title follows the sign-in state, and every change of it would otherwise redraw the whole form).
+export const LoginPage = memo(function LoginPage({ auth, loginCallback }: LoginPageProps) {
   const [formMode, setFormMode] = useState(FormMode.LOGIN);
   const [errorMessage, setErrorMessage] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -339,7 +341,7 @@ export function LoginPage({ auth, loginCallback }: LoginPageProps) {
       />
     </View>
   );
-}
+});
 
 type FormFieldProps = ComponentProps<typeof TextInput> & {
   icon: 'mail' | 'lock';

@@ -3,6 +3,7 @@
 
 import 'fake-indexeddb/auto';
 
+import { openEarly } from '../openDatabase';
 import { asyncStorage, IndexedDbStorage } from '../storage';
 import type { KeyValueStorage } from '../../embedded/storage';
 
@@ -97,5 +98,21 @@ describe('IndexedDB writing thousands of records in one transaction', () => {
     set.set(undefined as unknown as string, 'bad');
     await expect(storage.transact([], () => ({ clear: ['db/flights/'], set }))).rejects.toThrow();
     expect([...(await storage.getItems('db/flights/'))]).toEqual([['db/flights/old', 'kept']]);
+  });
+});
+
+describe('IndexedDB opened as the page starts', () => {
+  test('the storage takes over the opening begun early, once', async () => {
+    const open = jest.spyOn(indexedDB, 'open');
+    const name = `test-${names++}`;
+    openEarly(name);
+    expect(open).toHaveBeenCalledTimes(1);
+    const storage = new IndexedDbStorage(name);
+    await storage.setItem('kept', 'yes');
+    expect(open).toHaveBeenCalledTimes(1);
+    // A later storage of the same name opens its own connection.
+    await expect(new IndexedDbStorage(name).getItem('kept')).resolves.toBe('yes');
+    expect(open).toHaveBeenCalledTimes(2);
+    open.mockRestore();
   });
 });

@@ -77,8 +77,8 @@ describe('FlightDetail', () => {
     const texts = screen
       .getAllByText(/./)
       .map((node) => node.props.children)
-      // Icons are drawn as glyphs of their own.
-      .filter((children) => typeof children === 'string');
+      // Icons are glyphs of the icon font, in the private use area.
+      .filter((children) => typeof children === 'string' && !/^[\uE000-\uF8FF]+$/u.test(children));
     expect(texts).toEqual([
       'LISBON',
       'Click To Go To Flight!',

@@ -15,10 +15,15 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Every text of the body, top to bottom. */
 function bodyTexts(): string[] {
-  return screen
-    .getAllByText(/.*/)
-    .map((node) => node.props.children)
-    .filter((text): text is string => typeof text === 'string');
+  return (
+    screen
+      .getAllByText(/.*/)
+      .map((node) => node.props.children)
+      // Icons are glyphs of the icon font, in the private use area.
+      .filter(
+        (text): text is string => typeof text === 'string' && !/^[\uE000-\uF8FF]+$/u.test(text),
+      )
+  );
 }
 
 async function renderDetail(overrides: Record<string, unknown> = {}) {
