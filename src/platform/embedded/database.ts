@@ -420,9 +420,30 @@ export class EmbeddedDatabase implements DatabasePort {
         if (keys.every((key) => deepEqual(oldChild(key), newChildren.get(key) ?? null))) continue;
       }
       sortKeys(keys);
-      const previousKey = previousKeys(newChildren, keys);
+      const heard = (kind: EventType) => group.filter((r) => r.kind === kind);
+      const listenersOf = new Map(EVENT_ORDER.map((kind) => [kind, heard(kind)] as const));
+      const hears = (kind: EventType) => listenersOf.get(kind)!.length > 0;
+      // Each child is compared once, for the kinds of event someone listens to.
+      const happened = new Map<EventType, { key: string; node: Node }[]>(
+        EVENT_ORDER.map((kind) => [kind, []]),
+      );
+      if (hears('child_removed') || hears('child_added') || hears('child_changed')) {
+        for (const key of keys) {
+          const before = oldChild(key);
+          const after = newChildren.get(key) ?? null;
+          if (after === null) {
+            if (before !== null) happened.get('child_removed')!.push({ key, node: before });
+          } else if (before === null) happened.get('child_added')!.push({ key, node: after });
+          else if (hears('child_changed') && !deepEqual(before, after))
+            happened.get('child_changed')!.push({ key, node: after });
+        }
+      }
+      const needsPrevious =
+        (hears('child_added') && happened.get('child_added')!.length > 0) ||
+        happened.get('child_changed')!.length > 0;
+      const previousKey = needsPrevious ? previousKeys(newChildren, keys) : () => null;
       for (const kind of EVENT_ORDER) {
-        const listeners = group.filter((r) => r.kind === kind);
+        const listeners = listenersOf.get(kind)!;
         if (listeners.length === 0) continue;
         if (kind === 'value') {
           const value = snapshot(lastKey(segments), newNode);
@@ -430,17 +451,8 @@ export class EmbeddedDatabase implements DatabasePort {
             events.push({ registration, fire: () => registration.callback(value, null) });
           continue;
         }
-        for (const key of keys) {
-          const before = oldChild(key);
-          const after = newChildren.get(key) ?? null;
-          const happened =
-            kind === 'child_removed'
-              ? before !== null && after === null
-              : kind === 'child_added'
-                ? before === null && after !== null
-                : before !== null && after !== null && !deepEqual(before, after);
-          if (!happened) continue;
-          const child = snapshot(key, kind === 'child_removed' ? before : after);
+        for (const { key, node } of happened.get(kind)!) {
+          const child = snapshot(key, node);
           const previous = kind === 'child_removed' ? null : previousKey(key);
           for (const registration of listeners)
             events.push({ registration, fire: () => registration.callback(child, previous) });
