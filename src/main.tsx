@@ -21,7 +21,7 @@ import { initRoutes } from './routes';
 import { DynamicLinkService } from './services/dynamic_links';
 import { documentTitle, linking } from './services/linking';
 import { HomeTab, NavigationService } from './services/navigation_service';
-import { colors, fonts } from './theme';
+import { centredScreen, colors, fonts } from './theme';
 import { debugLog } from './util/debugLog';
 import { errorText } from './util/errorText';
 import { whenIdle } from './util/whenIdle';
@@ -239,11 +239,6 @@ function StartNoticeDialog() {
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
+  centre: centredScreen,
   fill: { flex: 1 },
 });

@@ -75,3 +75,11 @@ export const contentWidth = {
   maxWidth: 720,
   alignSelf: 'center',
 } as const satisfies ViewStyle;
+
+/** A screen of the app's background with its content in the middle (waiting, failed states). */
+export const centredScreen = {
+  flex: 1,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: colors.background,
+} as const satisfies ViewStyle;

@@ -4,7 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, textTheme } from '../theme';
+import { centredScreen, colors, textTheme } from '../theme';
 import { ANSWER_TIME_LIMIT_MS } from '../util/timeLimit';
 import { RoundedButton } from './RoundedButton';
 import { Text } from './Text';
@@ -82,12 +82,7 @@ export function WaitingScreen({
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
+  centre: centredScreen,
   notice: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 400, alignSelf: 'center' },
   title: { ...textTheme.headline6, textAlign: 'center' },
   text: { ...textTheme.body1, textAlign: 'center', marginTop: 8 },

@@ -19,7 +19,7 @@ import { Text } from '../components/Text';
 import { TryAgainNotice, WaitingScreen } from '../components/TryAgain';
 import { NomiroUser } from '../models/user';
 import { HomeTab, type NavigatorKey } from '../services/navigation_service';
-import { colors } from '../theme';
+import { centredScreen } from '../theme';
 import { debugLog } from '../util/debugLog';
 import { whenIdle } from '../util/whenIdle';
 import type { BaseAuth } from '../utilities/auth_util';
@@ -245,12 +245,7 @@ function LoadFailedScreen({ onRetry, onSignOut }: { onRetry: () => void; onSignO
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
+  centre: centredScreen,
   signOutButton: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16 },
   signOutLabel: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
 });

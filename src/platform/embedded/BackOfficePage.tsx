@@ -22,6 +22,7 @@ import { EmbeddedPlatform } from './index';
 import { pictureUri, type PictureName } from './pictures';
 import type { DeliveryMode } from './messaging';
 import { noOutline } from '../../theme';
+import { backOfficeStyles } from './backOfficeStyles';
 import { VerificationEmails } from './VerificationEmails';
 import { isWebAddress } from '../../util/webAddress';
 import { errorText } from '../../util/errorText';
@@ -429,17 +430,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F7F7F7' },
   page: { padding: 16, gap: 16, maxWidth: 760, width: '100%', alignSelf: 'center' },
   title: { fontSize: 24, fontWeight: '700', color: '#111' },
-  heading: { fontSize: 18, fontWeight: '700', color: '#111', marginBottom: 4 },
-  note: { fontSize: 14, color: '#444' },
+  ...backOfficeStyles,
   status: { fontSize: 15, color: '#0b5394', fontWeight: '600' },
-  card: {
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    padding: 12,
-    gap: 8,
-    backgroundColor: '#fff',
-  },
   field: { gap: 4 },
   label: { fontSize: 14, color: '#222', fontWeight: '600' },
   input: {

@@ -7,12 +7,10 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { BackOffice, VerificationEmail } from './backOffice';
 import { BACK_OFFICE_PAGE, verificationCode } from './backOffice';
+import { errorText } from '../../util/errorText';
+import { backOfficeStyles } from './backOfficeStyles';
 
 const REFRESH_MS = 3000;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** "18 Dec 2026, 09:30" in the reader's own zone. */
 function when(iso: string): string {
@@ -32,7 +30,7 @@ export function VerificationEmails({
 }) {
   const [emails, setEmails] = useState<VerificationEmail[]>([]);
   const refresh = useCallback(() => {
-    office.verificationEmails().then(setEmails, (error: unknown) => onStatus(describe(error)));
+    office.verificationEmails().then(setEmails, (error: unknown) => onStatus(errorText(error)));
   }, [office, onStatus]);
 
   // Opened from a verification link: follow it, then drop the code from the address bar.
@@ -46,7 +44,7 @@ export function VerificationEmails({
         onStatus(`The address ${email} is verified.`);
         refresh();
       },
-      (error: unknown) => onStatus(describe(error)),
+      (error: unknown) => onStatus(errorText(error)),
     );
   }, [office, onStatus, refresh]);
 
@@ -100,16 +98,7 @@ export function VerificationEmails({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    padding: 12,
-    gap: 8,
-    backgroundColor: '#fff',
-  },
-  heading: { fontSize: 18, fontWeight: '700', color: '#111', marginBottom: 4 },
-  note: { fontSize: 14, color: '#444' },
+  ...backOfficeStyles,
   mail: { borderTopWidth: 1, borderTopColor: '#eee', paddingTop: 8, gap: 2 },
   address: { fontSize: 15, fontWeight: '600', color: '#111' },
   link: {

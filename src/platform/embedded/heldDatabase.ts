@@ -2,6 +2,7 @@
 // content behind the first screen: every call waits until the content is in, then goes to the
 // database as it would have. Once the content is in, calls go straight through.
 
+import { errorText } from '../../util/errorText';
 import { PlatformError, type DatabasePort, type DatabaseRef, type Unsubscribe } from '../types';
 
 /** Null when nothing is being restored; else settles once the content is in (or could not be). */
@@ -93,6 +94,6 @@ function asPlatformError(error: unknown): PlatformError {
   if (error instanceof PlatformError) return error;
   return new PlatformError(
     'storage/read-failed',
-    `The saved data could not be read: ${error instanceof Error ? error.message : String(error)}`,
+    `The saved data could not be read: ${errorText(error)}`,
   );
 }
