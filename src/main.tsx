@@ -6,8 +6,12 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppState, Dimensions, StyleSheet, View, type AppStateStatus } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { Dialog } from './components/Dialog';
 import { ErrorMsg } from './components/ErrorMessage';
@@ -148,7 +152,7 @@ function AppFrame({ onReady }: { onReady: () => void }) {
     return { navigatorKey: navigation.navigatorKey, auth: new Auth(), session: new Session() };
   });
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       {/* Every screen's app bar is black and runs under the status bar: light status icons. */}
       <StatusBar style="light" />
       <SessionContext.Provider value={session}>
@@ -181,6 +185,17 @@ function AppFrame({ onReady }: { onReady: () => void }) {
       <StartNoticeDialog />
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The screen's size and insets for the first frame, so that it is drawn at once: the phone's, or
+ * in a browser (which reports none up front) the window's with no insets. The provider measures
+ * and corrects them straight after.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /** The root page on the tab its address names, titled by what it shows. */

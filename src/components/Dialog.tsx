@@ -1,6 +1,6 @@
 // A modal dialog: a title, content and text buttons, over a dimmed screen.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, textTheme } from '../theme';
@@ -22,6 +22,11 @@ export interface DialogProps {
 }
 
 export function Dialog({ visible, title, content, actions, onRequestClose }: DialogProps) {
+  // A dialog is put on the page when it is first shown (a screen that may show one costs nothing
+  // until then), and stays there so that it fades out when dismissed.
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  if (!shown) return null;
   return (
     <Modal
       transparent

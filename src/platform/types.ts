@@ -37,6 +37,11 @@ export interface AuthPort {
   /** The user held as signed in on this device, once the stored session is restored. No server request. */
   currentUser(): Promise<AuthUser | null>;
   /**
+   * The same without waiting: undefined while the stored session is still being restored (and
+   * where the port cannot tell at once), so the first screen can be drawn as it will stay.
+   */
+  currentUserNow?(): AuthUser | null | undefined;
+  /**
    * Fetches the signed-in user afresh from the service (an address verified since sign-in among
    * it) and renews the credentials later requests carry, so the database rules see the change.
    * Null when nobody is signed in.

@@ -11,6 +11,8 @@ export interface BaseAuth {
   signUp(email: string, password: string): Promise<string | null>;
   /** The user held as signed in on this device, or null; no server request. */
   getCurrentUser(): Promise<AuthUser | null>;
+  /** The same when it is known at once; undefined while it is not. */
+  currentUserNow?(): AuthUser | null | undefined;
   /** Issues the verification e-mail for the signed-in user; fails only when nobody is signed in. */
   sendEmailVerification(): Promise<void>;
   signOut(): Promise<void>;
@@ -35,6 +37,10 @@ export class Auth implements BaseAuth {
 
   getCurrentUser(): Promise<AuthUser | null> {
     return this.port.currentUser();
+  }
+
+  currentUserNow(): AuthUser | null | undefined {
+    return this.port.currentUserNow?.();
   }
 
   async sendEmailVerification(): Promise<void> {

@@ -110,7 +110,10 @@ function _buildWaitingScreen(onRetry: () => void) {
 
 export function RootPage({ auth, navigatorKey, tab, onTabChange }: RootPageProps) {
   const session = useContext(SessionContext);
-  const [authStatus, setAuthStatus] = useState(AuthStatus.NOT_DETERMINED);
+  // Nobody signed in, known at once: the login is the first screen drawn, not the waiting screen.
+  const [authStatus, setAuthStatus] = useState(() =>
+    auth.currentUserNow?.() === null ? AuthStatus.NOT_LOGGED_IN : AuthStatus.NOT_DETERMINED,
+  );
   // The last check could not read or make sense of the member's node; the home screen, once
   // shown, stays regardless.
   const [loadFailed, setLoadFailed] = useState(false);

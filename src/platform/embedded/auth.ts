@@ -98,6 +98,8 @@ export class EmbeddedAuth implements AuthPort {
   private accounts = new Map<string, Account>();
   private current: Account | null = null;
   private restored: Promise<void> = Promise.resolve();
+  /** Whether `current` is the restored session (or a sign-in or out since). */
+  private settled: boolean;
   private listeners = new Set<() => void>();
   /** The e-mails sent, oldest first; with a storage, those of every tab of the site. */
   readonly sentEmails: SentEmail[] = [];
@@ -110,11 +112,14 @@ export class EmbeddedAuth implements AuthPort {
   constructor(
     private readonly onSignUp: (user: AuthUser) => unknown = () => {},
     private readonly storage: KeyValueStorage | null = null,
-  ) {}
+  ) {
+    // With a storage there is a session to restore before anyone is known to be signed in.
+    this.settled = storage === null;
+  }
 
   /** Restores the stored accounts and session; `currentUser` waits for it. */
   restore(): Promise<void> {
-    this.restored = this.reloadAccounts().then(async () => {
+    const restoring = this.reloadAccounts().then(async () => {
       if (!this.storage) return;
       const session = await readJson<StoredSession>(
         this.storage,
@@ -124,7 +129,14 @@ export class EmbeddedAuth implements AuthPort {
       const account = session ? this.byUid(session.uid) : null;
       this.setCurrent(account);
     });
-    return this.restored;
+    this.restored = restoring;
+    this.settled = false;
+    // A failed restore leaves it unknown: the waiting callers see the failure.
+    restoring.then(
+      () => this.restored === restoring && (this.settled = true),
+      () => {},
+    );
+    return restoring;
   }
 
   async signIn(typed: string, password: string): Promise<AuthUser | null> {
@@ -180,6 +192,11 @@ export class EmbeddedAuth implements AuthPort {
 
   async currentUser(): Promise<AuthUser | null> {
     await this.restored;
+    return this.current ? toUser(this.current) : null;
+  }
+
+  currentUserNow(): AuthUser | null | undefined {
+    if (!this.settled) return undefined;
     return this.current ? toUser(this.current) : null;
   }
 

@@ -122,6 +122,8 @@ describe('cold start', () => {
     const { registration } = fakePushRegistration();
     let resolveUser!: (user: null) => void;
     const auth = new Auth();
+    // The stored session is still being read: the sign-in state is not known at once.
+    jest.spyOn(auth, 'currentUserNow').mockReturnValue(undefined);
     jest.spyOn(auth, 'getCurrentUser').mockReturnValue(new Promise((r) => (resolveUser = r)));
     await showRoot(auth);
     expect(screen.getByTestId('WaitingScreen')).toBeTruthy();
@@ -129,6 +131,16 @@ describe('cold start', () => {
     expect(await screen.findByText('Fly MORE for LESS')).toBeTruthy();
     expect(reads).toEqual([]);
     expect(registration.registerForNotificationsIfNeeded).not.toHaveBeenCalled();
+  });
+
+  test('nobody signed in, known at once: the login is the first screen drawn', async () => {
+    const auth = new Auth();
+    // The usual check still runs; held here, so that only what was known at once is drawn.
+    const check = jest.spyOn(auth, 'getCurrentUser').mockReturnValue(new Promise(() => {}));
+    await showRoot(auth);
+    expect(screen.getByText('Fly MORE for LESS')).toBeTruthy();
+    expect(screen.queryByTestId('WaitingScreen')).toBeNull();
+    expect(check).toHaveBeenCalledTimes(1);
   });
 
   test('a member signed in: the waiting screen until the node is read, then the home screen', async () => {

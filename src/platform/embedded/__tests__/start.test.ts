@@ -54,6 +54,33 @@ describe('the start', () => {
     expect(member.value).toMatchObject({ userID: uid, email: 'ada@example.com' });
   });
 
+  test('tells at once who is signed in only once the stored session is read, and not after a failed read', async () => {
+    const { storage, uid } = await platformWithMember();
+    const cases: [string, MemoryStorage, unknown][] = [
+      ['a member', storage, { uid }],
+      ['nobody', new MemoryStorage(), null],
+    ];
+    for (const [, stored, expected] of cases) {
+      const platform = createEmbeddedPlatform({ storage: stored, seed: true });
+      const started = platform.start();
+      expect(platform.auth.currentUserNow?.()).toBeUndefined();
+      await started;
+      if (expected === null) expect(platform.auth.currentUserNow?.()).toBeNull();
+      else expect(platform.auth.currentUserNow?.()).toMatchObject(expected as object);
+    }
+    class RefusedAccounts extends MemoryStorage {
+      async getItems(prefix: string) {
+        if (prefix.startsWith(STORAGE_KEYS.accounts))
+          throw new Error('the device refused the read');
+        return super.getItems(prefix);
+      }
+    }
+    const refused = createEmbeddedPlatform({ storage: new RefusedAccounts(), seed: true });
+    await refused.start().catch(() => {});
+    await refused.auth.currentUser().catch(() => {});
+    expect(refused.auth.currentUserNow?.()).toBeUndefined();
+  });
+
   test('a listener registered meanwhile first sees the restored content; one dropped meanwhile never fires', async () => {
     const { storage } = await platformWithMember();
     const platform = createEmbeddedPlatform({ storage, seed: true });
