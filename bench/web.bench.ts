@@ -15,7 +15,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawn } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT } from '../scripts/chromium.cjs';
 import { serveDir } from '../scripts/serve.mjs';
@@ -105,14 +105,11 @@ async function coldLoad(browser: Browser, url: string, selector: string, cpu: nu
   const page = await context.newPage();
   await loopbackOnly(page);
   await throttle(page, cpu);
-  const bodies = new Map<string, Promise<Buffer | null>>();
+  // The scripts' bodies are read once the screen is measured: reading one during the load makes
+  // the page's own thread hand it over, which costs a big script's page more than a small one's.
+  const responses = new Map<string, Response>();
   page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type === 'script')
-      bodies.set(
-        response.url(),
-        response.body().catch(() => null),
-      );
+    if (response.request().resourceType() === 'script') responses.set(response.url(), response);
   });
   await page.addInitScript(FIRST_SCREEN_PROBE, selector);
   await page.goto(url);
@@ -136,7 +133,10 @@ async function coldLoad(browser: Browser, url: string, selector: string, cpu: nu
   let raw = 0;
   let gzip = 0;
   for (const name of timing.scripts) {
-    const body = await bodies.get(name);
+    const body = await responses
+      .get(name)
+      ?.body()
+      .catch(() => null);
     if (!body) continue;
     raw += body.length;
     gzip += gzipSync(body).length;

@@ -1,2 +1,7 @@
 // The phones load the app's font files through expo-font.
-export { useFonts } from 'expo-font';
+import { loadAsync, type FontSource } from 'expo-font';
+
+/** Resolves once every font is loaded; rejects when one cannot be. */
+export function loadFonts(fonts: Record<string, FontSource>): Promise<void> {
+  return loadAsync(fonts);
+}

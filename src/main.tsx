@@ -17,7 +17,7 @@ import { Dialog } from './components/Dialog';
 import { ErrorMsg } from './components/ErrorMessage';
 import { StartCurtain } from './components/StartCurtain';
 import { fontFiles } from './fontFiles';
-import { useFonts } from './fontLoading';
+import { loadFonts } from './fontLoading';
 import { locator, setupLocator } from './locator';
 import { platform } from './platform';
 import type { StartNotice } from './platform/types';
@@ -41,9 +41,13 @@ export { CROSS_FADE_MS, PulsingBall } from './components/StartCurtain';
 
 export function main(): void {
   setupLocator();
-  // The backend starts reading its stored data now, while the first frame is drawn.
+  // The backend starts reading its stored data, and the device its fonts, while the first frame
+  // is drawn.
   startBackend().catch(() => {
     // The frame shows the failure.
+  });
+  loadFonts(fontFiles).catch(() => {
+    // The start reports it.
   });
   registerRootComponent(NomiroTravels);
 }
@@ -78,16 +82,20 @@ export interface NomiroTravelsProps {
 export function NomiroTravels({ initialize = startBackend }: NomiroTravelsProps) {
   const [init, setInit] = useState<InitState>({ status: 'pending' });
   const [linkService] = useState(() => new DynamicLinkService());
-  const fontsSettled = useAppFonts();
 
   useEffect(() => {
     let live = true;
-    initialize().then(
+    const connecting = initialize();
+    const fonts = fontsSettled();
+    // A failed connection shows at once; the frame comes with the connection and the fonts.
+    connecting.catch((error: unknown) => live && setInit({ status: 'failed', error }));
+    Promise.all([connecting, fonts.settled]).then(
       () => live && setInit({ status: 'done' }),
-      (error: unknown) => live && setInit({ status: 'failed', error }),
+      () => {},
     );
     return () => {
       live = false;
+      fonts.cancel();
     };
     // The connection is started once per app object.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -104,7 +112,7 @@ export function NomiroTravels({ initialize = startBackend }: NomiroTravelsProps)
       </View>
     );
   }
-  const ready = init.status === 'done' && fontsSettled;
+  const ready = init.status === 'done';
   return (
     <View style={styles.fill}>
       {ready ? <AppFrame onReady={() => void linkService.handleDynamicLinks()} /> : null}
@@ -114,20 +122,17 @@ export function NomiroTravels({ initialize = startBackend }: NomiroTravelsProps)
 }
 
 /**
- * Whether the start may go on: the fonts have loaded, failed, or taken longer than
- * `FONT_WAIT_MS`. Text drawn before they arrive (or when they never do) is in the system font.
+ * Settles once the fonts have loaded, failed, or taken longer than `FONT_WAIT_MS`. Text drawn
+ * before they arrive (or when they never do) is in the system font.
  */
-function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(fontFiles);
-  const [waitedEnough, setWaitedEnough] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setWaitedEnough(true), FONT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  useEffect(() => {
-    if (error) debugLog(`Fonts not loaded; the system font stands in: ${errorText(error)}`);
-  }, [error]);
-  return loaded || error !== null || waitedEnough;
+function fontsSettled(): { settled: Promise<void>; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FONT_WAIT_MS)));
+  const loaded = loadFonts(fontFiles).catch((error: unknown) =>
+    debugLog(`Fonts not loaded; the system font stands in: ${errorText(error)}`),
+  );
+  const cancel = () => clearTimeout(timer);
+  return { settled: Promise.race([loaded, waited]).finally(cancel), cancel };
 }
 
 /** Every return to the foreground starts a new 850 ms timer that handles incoming links. */

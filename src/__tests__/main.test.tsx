@@ -17,22 +17,11 @@ import type { RootPageProps } from '../views/root_widget';
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 // The typeface's loading, as the device answers it; it loads at once unless a test says otherwise.
-// The hook keeps expo-font's contract: [loaded, error], each set once the loading settles.
 const mockLoadFonts = jest.fn((_fonts: object) => Promise.resolve());
-jest.mock('expo-font', () => {
-  const { useEffect, useState } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('expo-font'),
-    useFonts: (fonts: object) => {
-      const [loaded, setLoaded] = useState(false);
-      const [error, setError] = useState(null);
-      useEffect(() => {
-        mockLoadFonts(fonts).then(() => setLoaded(true), setError);
-      }, [fonts]);
-      return [loaded, error];
-    },
-  };
-});
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: (fonts: object) => mockLoadFonts(fonts),
+}));
 
 // The frame's screens stand in for themselves, so that what is tested here is the frame.
 const mockRootProps: RootPageProps[] = [];

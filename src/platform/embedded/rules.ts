@@ -38,14 +38,18 @@ interface RuleNode {
 }
 
 export class RulesGuard implements AccessGuard {
-  private readonly root: RuleNode;
+  private compiled: RuleNode | null = null;
 
   constructor(
-    file: RulesFile,
+    private readonly file: RulesFile,
     /** The identity used when a request names none (the member signed in on this device). */
     private readonly currentAuth: () => RulesAuth | null = () => null,
-  ) {
-    this.root = compileNode(file.rules, []);
+  ) {}
+
+  /** The rules, compiled at the first request they judge: the app's start makes none. */
+  private get root(): RuleNode {
+    this.compiled ??= compileNode(this.file.rules, []);
+    return this.compiled;
   }
 
   canRead(path: string[], data: Reader = () => null, auth?: RulesAuth | null): boolean {
