@@ -1,13 +1,16 @@
 // Exports the web build of the app into a directory of its own.
 //
 // The build runs on the embedded backend with its demo content: Firebase settings from the
-// environment or from .env files are left out, so a local run never reaches a hosted project.
+// environment or from .env files are left out, so a local run never reaches a hosted project. Its
+// page reads the sign-in records while the scripts load (scripts/start-reads.mjs).
 
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { withStartReads } from './start-reads.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -52,9 +55,12 @@ export function exportWeb(outDir, { quiet = false } = {}) {
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) {
+        // The embedded backend's page reads its sign-in records while the scripts load.
+        const page = path.join(outDir, 'index.html');
+        writeFileSync(page, withStartReads(readFileSync(page, 'utf8')));
         // The hosting answers an address of no page with 404.html and the 404 status: the app
         // page itself, which then shows its not-found screen.
-        copyFileSync(path.join(outDir, 'index.html'), path.join(outDir, '404.html'));
+        copyFileSync(page, path.join(outDir, '404.html'));
         resolve(outDir);
       } else reject(new Error(`The web build failed (${signal ?? `exit ${code}`}).\n${output}`));
     });

@@ -15,3 +15,14 @@ export async function loadFonts(fonts: Record<string, unknown>): Promise<void> {
     }),
   );
 }
+
+/** Whether the browser has a face of every family named already. */
+export function fontsLoadedNow(fonts: Record<string, unknown>): boolean {
+  const faces = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!faces) return false;
+  const loaded = new Set<string>();
+  faces.forEach((face) => {
+    if (face.status === 'loaded') loaded.add(face.family.replace(/^["']|["']$/g, ''));
+  });
+  return Object.keys(fonts).every((family) => loaded.has(family));
+}

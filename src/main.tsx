@@ -17,7 +17,7 @@ import { Dialog } from './components/Dialog';
 import { ErrorMsg } from './components/ErrorMessage';
 import { StartCurtain } from './components/StartCurtain';
 import { fontFiles } from './fontFiles';
-import { loadFonts } from './fontLoading';
+import { fontsLoadedNow, loadFonts } from './fontLoading';
 import { locator, setupLocator } from './locator';
 import { platform } from './platform';
 import type { StartNotice } from './platform/types';
@@ -52,13 +52,34 @@ export function main(): void {
   registerRootComponent(NomiroTravels);
 }
 
+/** The backend's start, once asked for, and whether it has ended well. */
+let backendStart: { promise: Promise<void>; done: boolean } | null = null;
+
 /**
  * Connects the backend as far as the first screen needs; a backend that can start before it is
  * fully connected finishes behind the first screen (`StartNoticeDialog`).
  */
 function startBackend(): Promise<void> {
   const current = platform();
-  return current.start ? current.start() : current.initialize();
+  const promise = current.start ? current.start() : current.initialize();
+  if (backendStart?.promise !== promise) {
+    const start = { promise, done: false };
+    backendStart = start;
+    promise.then(
+      () => (start.done = true),
+      () => {},
+    );
+  }
+  return promise;
+}
+
+/**
+ * Whether the backend's own start and the fonts are both in already, as the browser's page can
+ * have them by the time the app first draws (scripts/start-reads.mjs): the frame is then the
+ * first thing drawn, with no start-up ball before it.
+ */
+function startedAtOnce(initialize: () => Promise<void>): boolean {
+  return initialize === startBackend && backendStart?.done === true && fontsLoadedNow(fontFiles);
 }
 
 const navigationTheme: Theme = {
@@ -80,10 +101,14 @@ export interface NomiroTravelsProps {
 }
 
 export function NomiroTravels({ initialize = startBackend }: NomiroTravelsProps) {
-  const [init, setInit] = useState<InitState>({ status: 'pending' });
+  const [init, setInit] = useState<InitState>(() =>
+    startedAtOnce(initialize) ? { status: 'done' } : { status: 'pending' },
+  );
+  const [curtain] = useState(init.status !== 'done');
   const [linkService] = useState(() => new DynamicLinkService());
 
   useEffect(() => {
+    if (init.status === 'done') return;
     let live = true;
     const connecting = initialize();
     const fonts = fontsSettled();
@@ -116,7 +141,7 @@ export function NomiroTravels({ initialize = startBackend }: NomiroTravelsProps)
   return (
     <View style={styles.fill}>
       {ready ? <AppFrame onReady={() => void linkService.handleDynamicLinks()} /> : null}
-      <StartCurtain ready={ready} />
+      {curtain ? <StartCurtain ready={ready} /> : null}
     </View>
   );
 }

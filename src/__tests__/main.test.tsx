@@ -18,9 +18,11 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent:
 
 // The typeface's loading, as the device answers it; it loads at once unless a test says otherwise.
 const mockLoadFonts = jest.fn((_fonts: object) => Promise.resolve());
+const mockFontLoaded = jest.fn((_family: string) => false);
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   loadAsync: (fonts: object) => mockLoadFonts(fonts),
+  isLoaded: (family: string) => mockFontLoaded(family),
 }));
 
 // The frame's screens stand in for themselves, so that what is tested here is the frame.
@@ -50,6 +52,7 @@ const never = () => new Promise<void>(() => {});
 beforeEach(() => {
   mockRootProps.length = 0;
   mockLoadFonts.mockImplementation(() => Promise.resolve());
+  mockFontLoaded.mockReturnValue(false);
   jest.mocked(StatusBar).mockClear();
 });
 
@@ -74,6 +77,24 @@ describe('start-up', () => {
     });
     expect(screen.queryByText('root page')).toBeNull();
     expect(screen.queryByText('Connection Error')).toBeNull();
+  });
+
+  test.each([
+    ['the fonts are in too: the frame at once, with no ball', true],
+    ['the fonts are still to load: the ball first, as before', false],
+  ])('a start that is in before the app object is drawn, %s', async (_, fontsIn) => {
+    // The app object's first drawing starts the backend; the next one finds it started.
+    const first = await render(<NomiroTravels />);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    await first.unmount();
+    mockFontLoaded.mockReturnValue(fontsIn);
+    const next = await render(<NomiroTravels />);
+    const ball = screen.queryByTestId('PulsingBall', { includeHiddenElements: true });
+    if (fontsIn) {
+      expect(screen.getByText('root page')).toBeTruthy();
+      expect(ball).toBeNull();
+    } else expect(ball).toBeTruthy();
+    await next.unmount();
   });
 
   test.each([

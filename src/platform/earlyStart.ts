@@ -1,6 +1,7 @@
 // The first module the app runs, before the rest of its scripts are evaluated: the web build of the
-// embedded backend starts opening the browser's database here. It imports nothing of the app, so
-// that it runs first.
+// embedded backend takes over the browser's database its page opened and read ahead
+// (scripts/start-reads.mjs), or starts opening it here. It imports nothing of the app, so that it
+// runs first.
 
 import { openEarly } from './device/openDatabase';
 

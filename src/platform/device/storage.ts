@@ -4,7 +4,14 @@
 // needs, and its quota holds a large database.
 
 import type { KeyValueStorage, StorageChanges } from '../embedded/storage';
-import { DATABASE_NAME, openDatabase, STORE, takeEarlyOpening } from './openDatabase';
+import {
+  DATABASE_NAME,
+  openDatabase,
+  STORE,
+  takeEarlyOpening,
+  takeStartReads,
+  type StartReads,
+} from './openDatabase';
 
 /** Requests issued in one task when a transaction writes many records. */
 const REQUESTS_PER_STEP = 500;
@@ -36,6 +43,8 @@ function prefixRange(prefix: string): IDBKeyRange {
 
 export class IndexedDbStorage implements KeyValueStorage {
   private database: Promise<IDBDatabase> | null = null;
+  /** What the page read before the app ran, answered until the start ends or the first write. */
+  private startReads: Promise<StartReads | null> | null = null;
 
   constructor(private readonly name = DATABASE_NAME) {}
 
@@ -44,12 +53,31 @@ export class IndexedDbStorage implements KeyValueStorage {
   }
 
   private db(): Promise<IDBDatabase> {
-    this.database ??= takeEarlyOpening(this.name) ?? openDatabase(this.name);
+    if (!this.database) {
+      const early = takeEarlyOpening(this.name);
+      this.startReads = early ? takeStartReads(this.name) : null;
+      this.database = early ?? openDatabase(this.name);
+    }
     return this.database;
+  }
+
+  endStart(): void {
+    // Other pages of the site may write from now on; this one reads what they wrote.
+    this.startReads = null;
+  }
+
+  /** The page's read of a record, or of a prefix's records, while the start goes on. */
+  private async readByPage<T>(pick: (reads: StartReads) => T | undefined): Promise<T | undefined> {
+    const reads = await this.startReads;
+    return reads ? pick(reads) : undefined;
   }
 
   async getItem(key: string): Promise<string | null> {
     const db = await this.db();
+    const read = await this.readByPage((reads) =>
+      Object.hasOwn(reads.items, key) ? reads.items[key] : undefined,
+    );
+    if (read !== undefined) return read;
     return new Promise((resolve, reject) => {
       const request = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
       request.onsuccess = () => resolve(typeof request.result === 'string' ? request.result : null);
@@ -59,6 +87,8 @@ export class IndexedDbStorage implements KeyValueStorage {
 
   async getItems(prefix: string): Promise<Map<string, string>> {
     const db = await this.db();
+    const read = await this.readByPage((reads) => reads.prefixed[prefix]);
+    if (read !== undefined) return new Map(Object.entries(read));
     return new Promise((resolve, reject) => {
       const transaction = db.transaction(STORE, 'readonly');
       const store = transaction.objectStore(STORE);
@@ -89,6 +119,8 @@ export class IndexedDbStorage implements KeyValueStorage {
     change: (items: ReadonlyMap<string, string>) => StorageChanges,
   ): Promise<void> {
     const db = await this.db();
+    // From the first write on, every read is the database's own.
+    this.startReads = null;
     await new Promise<void>((resolve, reject) => {
       const transaction = db.transaction(STORE, 'readwrite');
       const store = transaction.objectStore(STORE);

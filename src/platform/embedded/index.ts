@@ -157,6 +157,8 @@ export class EmbeddedPlatform implements Platform {
   private readonly seed: boolean;
   /** The sign-in state and the other small records: all the app's first screen needs. */
   private sessionRestored: Promise<void> | null = null;
+  /** The device's registration being stored on its first run, if it is. */
+  private firstDeviceSave: Promise<void> | null = null;
   /** The whole restore: the session, then the published content and the database. */
   private initialized: Promise<void> | null = null;
   /** Whether the database and documents are in; until then the app's reads and writes wait. */
@@ -283,14 +285,15 @@ export class EmbeddedPlatform implements Platform {
       this.auth.restore(),
       this.links.restore(),
       readJson<StoredDevice>(storage, STORAGE_KEYS.device, DEVICE_SHAPE),
-    ]);
+    ]).finally(() => storage.endStart());
     if (device) {
       this.messaging.restoreToken(device.token);
       for (const topic of device.topics) this.messaging.topics.add(topic);
     } else {
-      // A device gets its token once, on its first run.
+      // A device gets its token once, on its first run. It is stored behind the start (the first
+      // screen does not wait for a write); the full restore waits for it.
       if (!this.explicitToken) this.messaging.restoreToken(`embedded-${toHex(randomBytes(16))}`);
-      await this.saveDevice().catch((error: unknown) =>
+      this.firstDeviceSave = this.saveDevice().catch((error: unknown) =>
         console.warn("This device's push token was not stored:", error),
       );
     }
@@ -298,6 +301,7 @@ export class EmbeddedPlatform implements Platform {
 
   private async restore(): Promise<void> {
     await this.start();
+    await this.firstDeviceSave;
     if (this.seed) this.publish(await import('./demoContent'));
     const storage = this.storage;
     if (!storage) return;

@@ -36,6 +36,11 @@ export interface KeyValueStorage {
   ): Promise<void>;
   /** Told about every record that was set aside (the platform's notice lists them). */
   noteReset?(key: string, reason: string): void;
+  /**
+   * Told when the start's reads are done: what was read ahead for them (the browser's page reads
+   * the sign-in records before the app runs) is not answered after that.
+   */
+  endStart?(): void;
 }
 
 export class MemoryStorage implements KeyValueStorage {
@@ -328,6 +333,10 @@ export class SiteStorage implements KeyValueStorage {
 
   noteReset(key: string): void {
     if (!this.setAsideKeys.includes(key)) this.setAsideKeys.push(key);
+  }
+
+  endStart(): void {
+    this.store.endStart?.();
   }
 
   async getItem(key: string): Promise<string | null> {

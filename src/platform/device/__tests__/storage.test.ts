@@ -3,7 +3,7 @@
 
 import 'fake-indexeddb/auto';
 
-import { openEarly } from '../openDatabase';
+import { DATABASE_NAME, openDatabase, openEarly } from '../openDatabase';
 import { asyncStorage, IndexedDbStorage } from '../storage';
 import type { KeyValueStorage } from '../../embedded/storage';
 
@@ -113,6 +113,55 @@ describe('IndexedDB opened as the page starts', () => {
     // A later storage of the same name opens its own connection.
     await expect(new IndexedDbStorage(name).getItem('kept')).resolves.toBe('yes');
     expect(open).toHaveBeenCalledTimes(2);
+    open.mockRestore();
+  });
+});
+
+describe("IndexedDB with the records the browser's page read before the app ran", () => {
+  /** The app's database holding `session`, and a page that read it (and more) differently. */
+  async function pageThatRead() {
+    const db = await openDatabase(DATABASE_NAME);
+    await new Promise<void>((resolve) => {
+      const transaction = db.transaction('items', 'readwrite');
+      transaction.objectStore('items').put('in the database', 'session');
+      transaction.objectStore('items').put('in the database', 'device');
+      transaction.oncomplete = () => resolve();
+    });
+    (globalThis as { nomiroStartReads?: unknown }).nomiroStartReads = Promise.resolve({
+      db,
+      items: { session: 'read by the page', absent: null },
+      prefixed: { 'account/': { 'account/ada': 'read by the page' } },
+    });
+  }
+
+  test.each([
+    ['the start ends', (storage: IndexedDbStorage) => storage.endStart()],
+    ['the storage writes', (storage: IndexedDbStorage) => storage.setItem('other', 'x')],
+  ])('answer the start without opening anything, until %s', async (_until, end) => {
+    await pageThatRead();
+    const open = jest.spyOn(indexedDB, 'open');
+    const storage = new IndexedDbStorage();
+    await expect(storage.getItem('session')).resolves.toBe('read by the page');
+    await expect(storage.getItem('absent')).resolves.toBeNull();
+    await expect(storage.getItems('account/')).resolves.toEqual(
+      new Map([['account/ada', 'read by the page']]),
+    );
+    // What the page did not read comes from the database it opened.
+    await expect(storage.getItem('device')).resolves.toBe('in the database');
+    expect(open).not.toHaveBeenCalled();
+    await end(storage);
+    await expect(storage.getItem('session')).resolves.toBe('in the database');
+    await expect(storage.getItems('account/')).resolves.toEqual(new Map());
+    open.mockRestore();
+  });
+
+  test('a page that could not read leaves the storage to open and read the database itself', async () => {
+    await pageThatRead();
+    (globalThis as { nomiroStartReads?: unknown }).nomiroStartReads = Promise.resolve(null);
+    const open = jest.spyOn(indexedDB, 'open');
+    const storage = new IndexedDbStorage();
+    await expect(storage.getItem('session')).resolves.toBe('in the database');
+    expect(open).toHaveBeenCalledTimes(1);
     open.mockRestore();
   });
 });

@@ -1,6 +1,8 @@
 // The backend's start in two steps: the sign-in state first (all the first screen needs), the
 // published content and the stored database behind it, with the app's reads and writes waiting.
 
+import { fontFiles } from '../../../fontFiles.web';
+import START_READS from '../../device/startReads.json';
 import { PlatformError, type DataSnapshot } from '../../types';
 import { createEmbeddedPlatform, MemoryStorage } from '../index';
 import { STORAGE_KEYS } from '../storage';
@@ -39,7 +41,34 @@ async function platformWithMember(storage = new MemoryStorage()) {
   return { storage, uid: user!.uid };
 }
 
+/** Notes every read the backend makes of it. */
+class WatchedReads extends MemoryStorage {
+  readonly keys = new Set<string>();
+  readonly prefixes = new Set<string>();
+
+  async getItem(key: string) {
+    this.keys.add(key);
+    return super.getItem(key);
+  }
+
+  async getItems(prefix: string) {
+    this.prefixes.add(prefix);
+    return super.getItems(prefix);
+  }
+}
+
 describe('the start', () => {
+  test("reads what the browser's page reads ahead for it, and the fonts it asks for are the start's", async () => {
+    const storage = new WatchedReads();
+    await platformWithMember(storage);
+    storage.keys.clear();
+    storage.prefixes.clear();
+    await createEmbeddedPlatform({ storage, seed: true }).start();
+    expect([...storage.keys].sort()).toEqual([...START_READS.keys].sort());
+    expect([...storage.prefixes].sort()).toEqual([...START_READS.prefixes].sort());
+    expect([...START_READS.fonts].sort()).toEqual(Object.keys(fontFiles).sort());
+  });
+
   test('knows who is signed in before the content is restored, which the first read brings in', async () => {
     const { storage, uid } = await platformWithMember();
     const platform = createEmbeddedPlatform({ storage, seed: true });
