@@ -325,8 +325,16 @@ async function selector(browser: Browser, page: Page) {
   for (const name of ['Region 0000', 'Region 0001', 'Region 0000']) {
     const box = page.getByRole('checkbox', { name });
     const before = await box.getAttribute('aria-checked');
+    // Found before the clock starts: finding an element by its role and name is the harness's
+    // own work in the page, and over a thousand rows it is longer than the tick itself.
+    const { x, y, width, height } = (await box.boundingBox())!;
+    await page.mouse.move(x + width / 2, y + height / 2);
     const trace = await traced(browser, page, async () => {
-      await box.click();
+      // A tap, as a finger or a mouse makes it: pressed, then released a moment later. (A click
+      // sent in one go hands the page the press and the release in one task.)
+      await page.mouse.down();
+      await new Promise((r) => setTimeout(r, 80));
+      await page.mouse.up();
       await page.waitForFunction(
         ({ name, before }) =>
           document
