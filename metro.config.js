@@ -10,13 +10,4 @@ checkBackendSettings(process.env);
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${publicSettingsKey(process.env)}`;
 
-// Functions passed as arguments are written in parentheses, V8's sign that they run at once. The
-// one that matters is each module's own function, which runs when the module is first required: a
-// browser then compiles it on a background thread while the script streams in, not on the main
-// thread at the first require. (Hermes compiles ahead of time; the phones are unaffected.)
-config.transformer.minifierConfig = {
-  ...config.transformer.minifierConfig,
-  output: { ...config.transformer.minifierConfig?.output, wrap_func_args: true },
-};
-
 module.exports = config;
