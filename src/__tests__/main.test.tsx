@@ -88,6 +88,7 @@ describe('start-up', () => {
     expect(await screen.findByText('root page')).toBeTruthy();
     await first.unmount();
     mockFontLoaded.mockReturnValue(fontsIn);
+    if (!fontsIn) mockLoadFonts.mockImplementation(never);
     const next = await render(<NomiroTravels />);
     const ball = screen.queryByTestId('PulsingBall', { includeHiddenElements: true });
     if (fontsIn) {
