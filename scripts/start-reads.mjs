@@ -5,15 +5,9 @@
 // is the first frame drawn. The app takes the result over (src/platform/device/openDatabase.ts);
 // what to read is src/platform/device/startReads.json, which a test holds to what the start reads.
 
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-export const START_READS = JSON.parse(
-  readFileSync(path.join(ROOT, 'src/platform/device/startReads.json'), 'utf8'),
-);
+export const START_READS = createRequire(import.meta.url)('../src/platform/device/startReads.json');
 
 /**
  * Runs in the page, before the app's scripts. Leaves on `window.nomiroStartReads` a promise of

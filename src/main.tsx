@@ -41,13 +41,9 @@ export { CROSS_FADE_MS, PulsingBall } from './components/StartCurtain';
 
 export function main(): void {
   setupLocator();
-  // The backend starts reading its stored data, and the device its fonts, while the first frame
-  // is drawn.
+  // The backend starts reading its stored data now, while the first frame is drawn.
   startBackend().catch(() => {
     // The frame shows the failure.
-  });
-  loadFonts(fontFiles).catch(() => {
-    // The start reports it.
   });
   registerRootComponent(NomiroTravels);
 }
